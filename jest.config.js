@@ -1,0 +1,43 @@
+// Four layers, each a Jest project: app and simulator units, cloud units,
+// integration against the simulator and the cloud, and browser journeys.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|react-native-.*|@tanstack)/)',
+];
+
+const reactNative = {
+  preset: '@react-native/jest-preset',
+  transformIgnorePatterns,
+  setupFiles: ['<rootDir>/test/setup/reactNativeSetup.ts'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...reactNative,
+      displayName: 'unit',
+      roots: ['<rootDir>/src', '<rootDir>/simulator'],
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+    },
+    {
+      displayName: 'cloud',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/cloud'],
+      testMatch: ['**/*.test.ts'],
+    },
+    {
+      ...reactNative,
+      displayName: 'integration',
+      roots: ['<rootDir>/test'],
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      setupFiles: [...reactNative.setupFiles, '<rootDir>/test/setup/httpClientSetup.ts'],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
+      testMatch: ['**/*.test.ts'],
+      globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
+      globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
+    },
+  ],
+};

@@ -1,0 +1,129 @@
+import { AccessibilityInfo, AppState, Appearance, NativeModules, Platform } from 'react-native';
+
+// The one place the app reads facts about the phone it runs on. Lifecycle,
+// appearance and reduce-motion come from React Native itself; the device's
+// identity, locales, country and time zone come from the native layer's
+// `MotoDeviceInfo` constants, read afresh at every call so a change of the
+// device language is seen on the next return to the foreground.
+
+export type AppLifecycleState = 'active' | 'inactive' | 'background';
+export type ColorScheme = 'light' | 'dark';
+export type ToolkitColorScheme = 'system' | ColorScheme;
+
+export type DeviceLocale = {
+  /** ISO 639 language code, when the platform gives one. */
+  languageCode?: string;
+  /** BCP 47 tag, or the platform's own form such as "zh_CN". */
+  languageTag: string;
+};
+
+export type DeviceFacts = {
+  os: 'android' | 'ios' | 'web';
+  /** Android API level; 0 elsewhere. */
+  apiLevel: number;
+  brand: string;
+  manufacturer: string;
+  locales: DeviceLocale[];
+  /** ISO 3166 country code in upper case, or "" when unknown. */
+  country: string;
+  timeZone: string;
+};
+
+type DeviceInfoModule = { getConstants?: () => unknown };
+
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+function readLocales(value: unknown): DeviceLocale[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const locales: DeviceLocale[] = [];
+  for (const entry of value as unknown[]) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const { languageCode, languageTag } = entry as Record<string, unknown>;
+    if (typeof languageTag !== 'string') continue;
+    locales.push(
+      typeof languageCode === 'string' && languageCode !== ''
+        ? { languageCode, languageTag }
+        : { languageTag },
+    );
+  }
+  return locales;
+}
+
+function fallbackFacts(): DeviceFacts {
+  const tag = Intl.DateTimeFormat().resolvedOptions().locale;
+  return {
+    os: Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web',
+    apiLevel: Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : 0,
+    brand: '',
+    manufacturer: '',
+    locales: [{ languageTag: tag }],
+    country: '',
+    timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+  };
+}
+
+function readFacts(): DeviceFacts {
+  const module = NativeModules.MotoDeviceInfo as DeviceInfoModule | undefined;
+  const fallback = fallbackFacts();
+  const raw = typeof module?.getConstants === 'function' ? module.getConstants() : undefined;
+  if (typeof raw !== 'object' || raw === null) return fallback;
+  const record = raw as Record<string, unknown>;
+  const os = record.os === 'android' || record.os === 'ios' ? record.os : fallback.os;
+  return {
+    os,
+    apiLevel:
+      typeof record.apiLevel === 'number' && Number.isInteger(record.apiLevel)
+        ? record.apiLevel
+        : fallback.apiLevel,
+    brand: textOr(record.brand, fallback.brand),
+    manufacturer: textOr(record.manufacturer, fallback.manufacturer),
+    locales: readLocales(record.locales) ?? fallback.locales,
+    country: textOr(record.country, fallback.country).toUpperCase(),
+    timeZone: textOr(record.timeZone, fallback.timeZone),
+  };
+}
+
+function toLifecycle(state: string | null | undefined): AppLifecycleState {
+  return state === 'background' || state === 'inactive' ? state : 'active';
+}
+
+export const devicePlatform = {
+  facts: readFacts,
+
+  appState(): AppLifecycleState {
+    return toLifecycle(AppState.currentState);
+  },
+
+  onAppStateChange(listener: (state: AppLifecycleState) => void): () => void {
+    const subscription = AppState.addEventListener('change', (state) => listener(toLifecycle(state)));
+    return () => subscription.remove();
+  },
+
+  /** The scheme the toolkit has in force: "dark" only when it says so. */
+  colorScheme(): ColorScheme {
+    return Appearance.getColorScheme() === 'dark' ? 'dark' : 'light';
+  },
+
+  onColorSchemeChange(listener: (scheme: ColorScheme) => void): () => void {
+    const subscription = Appearance.addChangeListener(({ colorScheme }) =>
+      listener(colorScheme === 'dark' ? 'dark' : 'light'),
+    );
+    return () => subscription.remove();
+  },
+
+  /** "system" hands the choice back to the device's appearance. */
+  setColorScheme(scheme: ToolkitColorScheme): void {
+    Appearance.setColorScheme(scheme === 'system' ? 'unspecified' : scheme);
+  },
+
+  reduceMotionEnabled(): Promise<boolean> {
+    return AccessibilityInfo.isReduceMotionEnabled();
+  },
+
+  onReduceMotionChange(listener: (enabled: boolean) => void): () => void {
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', listener);
+    return () => subscription.remove();
+  },
+};
