@@ -1,7 +1,7 @@
 // Four layers, each a Jest project: app and simulator units, cloud units,
 // integration against the simulator and the cloud, and browser journeys.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|react-native-.*|@tanstack)/)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|react-native-.*|@tanstack|uuid)/)',
 ];
 
 const reactNative = {

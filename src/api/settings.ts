@@ -44,7 +44,8 @@ export function assertSecureBaseUrl(url: string, setting: string): string {
   } catch {
     throw new Error(`${setting} is not an absolute URL: ${url}`);
   }
-  const loopback = LOOPBACK_HOSTS.has(parsed.hostname) || /^127\./.test(parsed.hostname);
+  const loopback =
+    LOOPBACK_HOSTS.has(parsed.hostname) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(parsed.hostname);
   if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && loopback)) {
     throw new Error(`${setting} must use https: ${url}`);
   }

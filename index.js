@@ -1,0 +1,2 @@
+// The platform's entry point.
+require('./src/app/entry');

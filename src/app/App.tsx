@@ -1,0 +1,5 @@
+import { AppProviders } from './AppProviders';
+
+export function App() {
+  return <AppProviders />;
+}

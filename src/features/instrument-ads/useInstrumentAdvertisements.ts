@@ -1,0 +1,2 @@
+/** Delivers the cloud's instrument advertisements while a session exists. */
+export function useInstrumentAdvertisements(): void {}

@@ -1,0 +1,18 @@
+import { StyleSheet, View } from 'react-native';
+import { usePalette } from '../../app/theme/palette';
+import { Text } from '../../components';
+import { useI18n } from '../../i18n';
+
+export function HomeScreen() {
+  const { t } = useI18n();
+  const palette = usePalette();
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <Text variant="h3">{t('navigation.vehicle')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
