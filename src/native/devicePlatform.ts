@@ -1,4 +1,6 @@
-import { AccessibilityInfo, AppState, Appearance, NativeModules, Platform } from 'react-native';
+import { AccessibilityInfo, AppState, Appearance, Platform } from 'react-native';
+import { getMotoDeviceInfo } from './MotoDeviceInfo';
+import { hasNativeMembers } from './nativeModules';
 
 // The one place the app reads facts about the phone it runs on. Lifecycle,
 // appearance and reduce-motion come from React Native itself; the device's
@@ -29,8 +31,6 @@ export type DeviceFacts = {
   timeZone: string;
 };
 
-type DeviceInfoModule = { getConstants?: () => unknown };
-
 function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
@@ -55,7 +55,8 @@ function fallbackFacts(): DeviceFacts {
   const tag = Intl.DateTimeFormat().resolvedOptions().locale;
   return {
     os: Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web',
-    apiLevel: Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : 0,
+    apiLevel:
+      Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : 0,
     brand: '',
     manufacturer: '',
     locales: [{ languageTag: tag }],
@@ -65,9 +66,15 @@ function fallbackFacts(): DeviceFacts {
 }
 
 function readFacts(): DeviceFacts {
-  const module = NativeModules.MotoDeviceInfo as DeviceInfoModule | undefined;
+  const module = getMotoDeviceInfo();
   const fallback = fallbackFacts();
-  const raw = typeof module?.getConstants === 'function' ? module.getConstants() : undefined;
+  let raw: unknown;
+  try {
+    raw = hasNativeMembers(module, ['getConstants']) ? module.getConstants() : undefined;
+  } catch {
+    // A native layer that cannot answer leaves the JavaScript runtime's own facts.
+    raw = undefined;
+  }
   if (typeof raw !== 'object' || raw === null) return fallback;
   const record = raw as Record<string, unknown>;
   const os = record.os === 'android' || record.os === 'ios' ? record.os : fallback.os;
@@ -97,7 +104,9 @@ export const devicePlatform = {
   },
 
   onAppStateChange(listener: (state: AppLifecycleState) => void): () => void {
-    const subscription = AppState.addEventListener('change', (state) => listener(toLifecycle(state)));
+    const subscription = AppState.addEventListener('change', (state) =>
+      listener(toLifecycle(state)),
+    );
     return () => subscription.remove();
   },
 

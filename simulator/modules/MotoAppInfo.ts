@@ -1,0 +1,3 @@
+import { simulatedModule } from './SimulatedModule';
+
+export const motoAppInfo = simulatedModule('MotoAppInfo', ({ appInfo }) => ({ ...appInfo }));
