@@ -1,0 +1,112 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { NativeModules, StatusBar } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { installSimulator } from '../../simulator';
+import { AuthProvider } from '../auth/AuthProvider';
+import { I18nProvider } from '../i18n';
+import { App } from './App';
+import { AppContent } from './AppContent';
+import { createQueryClient } from './queryClient';
+import { NAVIGATION_THEMES } from './theme/navigationThemes';
+import { ThemePreferenceProvider, useThemePreference } from './theme/ThemePreferenceProvider';
+import type { ThemePreferenceState } from './theme/ThemePreferenceProvider';
+
+const setTerminalTheme = jest.fn((_scheme: string) => Promise.resolve());
+
+function installTerminalThemeProbe() {
+  NativeModules.MotoDevicePairing = { setTerminalTheme };
+}
+
+function componentNames(root: ReactTestInstance): string[] {
+  return root
+    .findAll((node) => typeof node.type === 'function' || typeof node.type === 'object')
+    .map((node) => {
+      const type = node.type as { displayName?: string; name?: string };
+      return type.displayName ?? type.name ?? '';
+    });
+}
+
+beforeEach(() => {
+  setTerminalTheme.mockClear();
+});
+
+afterEach(() => {
+  delete NativeModules.MotoDevicePairing;
+});
+
+describe('App', () => {
+  test('builds the provider stack in its fixed order, outermost first', async () => {
+    installSimulator();
+    render(<App />);
+    await screen.findByText('Welcome back');
+    const order = [
+      'SafeAreaProvider',
+      'QueryClientProvider',
+      'I18nProvider',
+      'ThemePreferenceProvider',
+      'PrivacyProvider',
+      'StartupGate',
+      'AuthProvider',
+      'AppContent',
+    ];
+    const names = componentNames(screen.UNSAFE_root).filter((name) => order.includes(name));
+    expect(names.filter((name, index) => names.indexOf(name) === index)).toEqual(order);
+  });
+
+  test('on a dark device: light status-bar content, the dark navigation theme, the terminal told "dark" once', async () => {
+    installSimulator({ colorScheme: 'dark' });
+    installTerminalThemeProbe();
+    render(<App />);
+    await screen.findByText('Welcome back');
+    expect(screen.UNSAFE_getByType(StatusBar).props).toMatchObject({
+      barStyle: 'light-content',
+      translucent: true,
+      backgroundColor: 'transparent',
+    });
+    expect(screen.UNSAFE_getByType(NavigationContainer).props.theme).toBe(NAVIGATION_THEMES.dark);
+    expect(setTerminalTheme.mock.calls).toEqual([['dark']]);
+  });
+
+  test('choosing "light" on a dark device tells the terminal "light" exactly once', async () => {
+    const simulator = installSimulator({ colorScheme: 'dark' });
+    installTerminalThemeProbe();
+    let theme: ThemePreferenceState | undefined;
+    function ThemeProbe() {
+      theme = useThemePreference();
+      return null;
+    }
+    render(
+      <SafeAreaProvider>
+        <QueryClientProvider client={createQueryClient()}>
+          <I18nProvider>
+            <ThemePreferenceProvider>
+              <AuthProvider>
+                <ThemeProbe />
+                <AppContent />
+              </AuthProvider>
+            </ThemePreferenceProvider>
+          </I18nProvider>
+        </QueryClientProvider>
+      </SafeAreaProvider>,
+    );
+    await screen.findByText('Welcome back');
+    act(() => theme?.setPreference('light'));
+    act(() => simulator.phone.setDeviceColorScheme('light'));
+    expect(setTerminalTheme.mock.calls).toEqual([['dark'], ['light']]);
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
+  });
+
+  test('a terminal theme call that fails or throws at once changes nothing', async () => {
+    installSimulator();
+    NativeModules.MotoDevicePairing = {
+      setTerminalTheme: () => {
+        throw new Error('BLE_UNAVAILABLE');
+      },
+    };
+    render(<App />);
+    expect(await screen.findByText('Welcome back')).toBeTruthy();
+  });
+});
