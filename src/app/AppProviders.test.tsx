@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { NativeModules, StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installSimulator } from '../../simulator';
@@ -20,7 +19,11 @@ function installTerminalThemeProbe() {
   NativeModules.MotoDevicePairing = { setTerminalTheme };
 }
 
-function componentNames(root: ReactTestInstance): string[] {
+type RenderedNode = { type: unknown };
+
+function componentNames(root: {
+  findAll: (match: (node: RenderedNode) => boolean) => RenderedNode[];
+}): string[] {
   return root
     .findAll((node) => typeof node.type === 'function' || typeof node.type === 'object')
     .map((node) => {
