@@ -1,0 +1,79 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { CloudFailure } from '../http/CloudFailure';
+import { isLoopbackAddress, isLoopbackOrigin } from '../http/loopback';
+import { matchRoute } from '../http/matchRoute';
+import { readJsonBody } from '../http/readJsonBody';
+import { sendJson, sendNoContent } from '../http/sendBody';
+import type { CloudState } from '../state';
+import { parseFault } from './cloudFault';
+import { DevRequestError } from './DevRequestError';
+
+type DevContext = { state: CloudState; body: unknown; params: Readonly<Record<string, string>> };
+
+type DevRoute = {
+  method: 'GET' | 'POST' | 'DELETE';
+  pattern: string;
+  /** Replies with the JSON of the result, or 204 when it is undefined. */
+  handler: (context: DevContext) => unknown;
+};
+
+// Development controls, plain JSON (no envelope); failures are {"error": "..."}:
+//   POST   /dev/faults    add a fault (see CloudFault) -> the fault
+//   GET    /dev/faults    the faults in force
+//   DELETE /dev/faults    remove every fault
+//   GET    /dev/requests  the request log, newest last
+//   DELETE /dev/requests  empty the request log
+//   POST   /dev/reset     everything back to the seeded start
+const DEV_ROUTES: readonly DevRoute[] = [
+  {
+    method: 'POST',
+    pattern: '/dev/faults',
+    handler: ({ state, body }) => state.faults.add(parseFault(body)),
+  },
+  { method: 'GET', pattern: '/dev/faults', handler: ({ state }) => state.faults.list() },
+  { method: 'DELETE', pattern: '/dev/faults', handler: ({ state }) => state.faults.clear() },
+  { method: 'GET', pattern: '/dev/requests', handler: ({ state }) => state.requestLog.entries() },
+  { method: 'DELETE', pattern: '/dev/requests', handler: ({ state }) => state.requestLog.clear() },
+  { method: 'POST', pattern: '/dev/reset', handler: ({ state }) => state.reset() },
+];
+
+/**
+ * Only a caller on this machine may steer the service, and not a web page of
+ * another site that a browser here happens to show.
+ */
+export function devAccessAllowed(
+  remoteAddress: string | undefined,
+  origin: string | undefined,
+): boolean {
+  return isLoopbackAddress(remoteAddress) && (origin === undefined || isLoopbackOrigin(origin));
+}
+
+export async function handleDevRequest(
+  request: IncomingMessage,
+  response: ServerResponse,
+  pathname: string,
+  state: CloudState,
+): Promise<void> {
+  if (!devAccessAllowed(request.socket.remoteAddress, request.headers.origin)) {
+    sendJson(response, 403, { error: 'development endpoints answer on loopback only' });
+    return;
+  }
+  const match = matchRoute(DEV_ROUTES, request.method ?? 'GET', pathname);
+  if (match.kind !== 'found') {
+    sendJson(response, match.kind === 'none' ? 404 : 405, {
+      error: match.kind === 'none' ? 'not found' : 'method not allowed',
+    });
+    return;
+  }
+  try {
+    const body = await readJsonBody(request);
+    const result = await match.route.handler({ state, body, params: match.params });
+    if (result === undefined) sendNoContent(response);
+    else sendJson(response, 200, result);
+  } catch (error) {
+    if (error instanceof DevRequestError) sendJson(response, 400, { error: error.message });
+    else if (error instanceof CloudFailure)
+      sendJson(response, error.httpStatus, { error: error.messages.en });
+    else throw error;
+  }
+}

@@ -1,0 +1,33 @@
+import type { ServerResponse } from 'node:http';
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** Ends the reply with a whole body; a HEAD request gets the headers only. */
+export function sendBody(
+  response: ServerResponse,
+  status: number,
+  contentType: string,
+  body: string | Buffer,
+  headers: Readonly<Record<string, string>> = {},
+): void {
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  response.writeHead(status, {
+    ...headers,
+    'Content-Type': contentType,
+    'Content-Length': String(bytes.length),
+    'X-Content-Type-Options': 'nosniff',
+  });
+  response.end(response.req.method === 'HEAD' ? undefined : bytes);
+}
+
+export function sendJson(response: ServerResponse, status: number, value: unknown): void {
+  sendBody(response, status, JSON_CONTENT_TYPE, JSON.stringify(value), {
+    'Cache-Control': 'no-store',
+  });
+}
+
+/** An empty reply, for development actions that have nothing to say. */
+export function sendNoContent(response: ServerResponse): void {
+  response.writeHead(204, { 'Cache-Control': 'no-store' });
+  response.end();
+}
