@@ -36,7 +36,42 @@ function canUseApt() {
   }
 }
 
+function aptInstall(packages) {
+  execFileSync('apt-get', ['update', '-q'], { stdio: 'inherit' });
+  execFileSync('apt-get', ['install', '-y', '-q', ...packages], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
+function hasChineseFont() {
+  try {
+    return execFileSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).trim() !== '';
+  } catch {
+    return false;
+  }
+}
+
+// Screenshots of the Chinese screens need a font with Chinese glyphs.
+function ensureChineseFont() {
+  if (hasChineseFont()) return;
+  if (canUseApt()) {
+    console.log("Installing a Chinese font from Debian's packages for the browser tests…");
+    aptInstall(['fonts-wqy-zenhei']);
+  } else {
+    console.warn(
+      'No Chinese font found: Chinese screenshots will show empty boxes (install fonts-wqy-zenhei).',
+    );
+  }
+}
+
 export function ensureChromium() {
+  const browser = findOrInstallChromium();
+  ensureChineseFont();
+  return browser;
+}
+
+function findOrInstallChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (executable(configured)) return configured;
@@ -46,11 +81,7 @@ export function ensureChromium() {
   if (found) return found;
   if (canUseApt()) {
     console.log("Installing Chromium from Debian's packages for the browser tests…");
-    execFileSync('apt-get', ['update', '-q'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-q', 'chromium'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
+    aptInstall(['chromium']);
     const installed = onPath();
     if (installed) return installed;
   }
