@@ -21,6 +21,19 @@ function installTerminalThemeProbe() {
 
 type RenderedNode = { type: unknown };
 
+/** A phone on which the rider already agreed to the privacy notice. */
+function installConsentedPhone(options?: Parameters<typeof installSimulator>[0]) {
+  const simulator = installSimulator(options);
+  simulator.stores.module('MotoPrivacyConsent').write('accepted', '5');
+  return simulator;
+}
+
+/** The shell's own status bar; screens may stack theirs above it. */
+function shellStatusBar() {
+  const [shell] = screen.UNSAFE_getAllByType(StatusBar);
+  return shell?.props as Record<string, unknown>;
+}
+
 function componentNames(root: {
   findAll: (match: (node: RenderedNode) => boolean) => RenderedNode[];
 }): string[] {
@@ -42,7 +55,7 @@ afterEach(() => {
 
 describe('App', () => {
   test('builds the provider stack in its fixed order, outermost first', async () => {
-    installSimulator();
+    installConsentedPhone();
     render(<App />);
     await screen.findByText('Welcome back');
     const order = [
@@ -60,11 +73,11 @@ describe('App', () => {
   });
 
   test('on a dark device: light status-bar content, the dark navigation theme, the terminal told "dark" once', async () => {
-    installSimulator({ colorScheme: 'dark' });
+    installConsentedPhone({ colorScheme: 'dark' });
     installTerminalThemeProbe();
     render(<App />);
     await screen.findByText('Welcome back');
-    expect(screen.UNSAFE_getByType(StatusBar).props).toMatchObject({
+    expect(shellStatusBar()).toMatchObject({
       barStyle: 'light-content',
       translucent: true,
       backgroundColor: 'transparent',
@@ -99,11 +112,11 @@ describe('App', () => {
     act(() => theme?.setPreference('light'));
     act(() => simulator.phone.setDeviceColorScheme('light'));
     expect(setTerminalTheme.mock.calls).toEqual([['dark'], ['light']]);
-    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
+    expect(shellStatusBar().barStyle).toBe('dark-content');
   });
 
   test('a terminal theme call that fails or throws at once changes nothing', async () => {
-    installSimulator();
+    installConsentedPhone();
     NativeModules.MotoDevicePairing = {
       setTerminalTheme: () => {
         throw new Error('BLE_UNAVAILABLE');

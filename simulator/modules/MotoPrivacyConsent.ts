@@ -1,0 +1,34 @@
+import { nativeError } from '../../src/native/nativeError';
+import { simulatedModule } from './SimulatedModule';
+
+// The consent record: the notice version the rider agreed to, or nothing. A
+// phone's native layer also starts and stops the crash reporter here.
+
+const ACCEPTED_KEY = 'accepted';
+
+function isNoticeVersion(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
+}
+
+export const motoPrivacyConsent = simulatedModule('MotoPrivacyConsent', ({ stores }) => {
+  const store = stores.module('MotoPrivacyConsent');
+  return {
+    getAccepted: () => {
+      const stored = store.read(ACCEPTED_KEY);
+      return Promise.resolve(stored !== undefined && isNoticeVersion(Number(stored)));
+    },
+    accept: (noticeVersion: unknown) => {
+      if (!isNoticeVersion(noticeVersion))
+        return Promise.reject(nativeError('PRIVACY_VERSION_INVALID'));
+      store.write(ACCEPTED_KEY, String(noticeVersion));
+      return Promise.resolve();
+    },
+    revoke: () => {
+      store.remove(ACCEPTED_KEY);
+      return Promise.resolve();
+    },
+    // The startup image store is not simulated yet: nothing is ever stored.
+    readStartup: () => Promise.resolve(''),
+    saveStartup: () => Promise.reject(nativeError('PRIVACY_STARTUP_UNSUPPORTED')),
+  };
+});
