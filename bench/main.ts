@@ -1,0 +1,91 @@
+// npm run bench: the web host against a bare react-native-web page, both built in
+// this run with the same toolchain. Figures, not a verdict: it always exits 0 once
+// measured, marking each target met or missed.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { buildWebHost } from '../e2e/support/buildWebHost';
+import { freePort } from '../e2e/support/freePort';
+import { launchChromium } from '../e2e/support/launchChromium';
+import { REPO_ROOT } from '../e2e/support/repoRoot';
+import { benchTable } from './benchTable';
+import type { BenchFigure } from './benchTable';
+import { measureBundle } from './measureBundle';
+import { measureFirstText } from './measureFirstText';
+import { serveDirectory } from './serveDirectory';
+
+const RUNS = 7;
+const OUT = join(REPO_ROOT, 'artifacts', 'bench');
+const PAGES = {
+  bare: { root: join(REPO_ROOT, 'bench', 'bare'), outDir: join(OUT, 'bare'), selector: '#root' },
+  host: { root: undefined, outDir: join(OUT, 'web'), selector: '#phone-screen' },
+} as const;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? NaN)
+    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+}
+
+async function main(): Promise<void> {
+  const port = await freePort();
+  console.log('Building the bare page and the web host…');
+  await buildWebHost({ port, root: PAGES.bare.root, outDir: PAGES.bare.outDir });
+  await buildWebHost({ port, outDir: PAGES.host.outDir });
+  const bareSize = await measureBundle(PAGES.bare.outDir);
+  const hostSize = await measureBundle(PAGES.host.outDir);
+
+  // The web host answers on the port its build points at; the bare page anywhere.
+  const bareServer = await serveDirectory(PAGES.bare.outDir);
+  const hostServer = await serveDirectory(PAGES.host.outDir, port);
+  const browser = await launchChromium();
+  const times = { bare: [] as number[], host: [] as number[] };
+  try {
+    // One unmeasured load each warms the browser and the file cache.
+    await measureFirstText(browser, bareServer.url, PAGES.bare.selector);
+    await measureFirstText(browser, hostServer.url, PAGES.host.selector);
+    for (let run = 0; run < RUNS; run += 1) {
+      // Alternate the order so neither page always follows the other.
+      const order = run % 2 === 0 ? (['bare', 'host'] as const) : (['host', 'bare'] as const);
+      for (const name of order) {
+        const server = name === 'bare' ? bareServer : hostServer;
+        times[name].push(await measureFirstText(browser, server.url, PAGES[name].selector));
+      }
+    }
+  } finally {
+    await browser.close();
+    await bareServer.close();
+    await hostServer.close();
+  }
+
+  const figures: BenchFigure[] = [
+    { name: 'JavaScript, raw', unit: 'bytes', bare: bareSize.rawBytes, host: hostSize.rawBytes },
+    {
+      name: 'JavaScript, gzip -9',
+      unit: 'bytes',
+      bare: bareSize.gzipBytes,
+      host: hostSize.gzipBytes,
+      targetRatio: 2.5,
+    },
+    {
+      name: `first text, median of ${RUNS}`,
+      unit: 'ms',
+      bare: median(times.bare),
+      host: median(times.host),
+      targetRatio: 2,
+    },
+  ];
+  console.log(`\n${benchTable(figures)}\n`);
+  await mkdir(OUT, { recursive: true });
+  await writeFile(
+    join(OUT, 'results.json'),
+    `${JSON.stringify({ sizes: { bare: bareSize, host: hostSize }, firstTextMs: times, figures }, null, 2)}\n`,
+  );
+  console.log(`Figures also in ${join(OUT, 'results.json')}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
