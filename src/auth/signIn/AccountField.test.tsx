@@ -1,0 +1,37 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { simulatedPhone } from '../../../simulator/platform/simulatedPhone';
+import { renderInShell } from '../privacy/renderInShell';
+import { AccountField } from './AccountField';
+import { AccountPaletteContext } from './accountPalette';
+import { AUTH_THEME } from './authTheme';
+
+describe('AccountField', () => {
+  beforeEach(() => simulatedPhone.reset({}, 'dark'));
+
+  test('captions the field and names it by the same label, passing the settings through', () => {
+    const onChangeText = jest.fn();
+    renderInShell(
+      <AccountField label="auth.email" maxLength={254} value="" onChangeText={onChangeText} />,
+    );
+    expect(screen.getByText('Email', { includeHiddenElements: true })).toBeTruthy();
+    const input = screen.getByLabelText('Email');
+    expect(input.props.maxLength).toBe(254);
+    fireEvent.changeText(input, 'a@b.co');
+    expect(onChangeText).toHaveBeenCalledWith('a@b.co');
+  });
+
+  test('draws the border in the foreground colour while focused, in the palette it is given', () => {
+    renderInShell(
+      <AccountPaletteContext.Provider value={AUTH_THEME}>
+        <AccountField label="auth.code" />
+      </AccountPaletteContext.Provider>,
+    );
+    const input = screen.getByLabelText('Verification code');
+    expect(input).toHaveStyle({ borderColor: AUTH_THEME.border, color: AUTH_THEME.foreground });
+    expect(input.props.keyboardAppearance).toBe('light');
+    fireEvent(input, 'focus');
+    expect(input).toHaveStyle({ borderColor: AUTH_THEME.foreground });
+    fireEvent(input, 'blur');
+    expect(input).toHaveStyle({ borderColor: AUTH_THEME.border });
+  });
+});

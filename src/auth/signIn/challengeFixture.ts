@@ -1,0 +1,22 @@
+import type { Challenge } from '../authRecords';
+
+/** For tests: a code reply issued at `issuedAt`, valid for five minutes. */
+export function challengeFixture(issuedAt: number, change: Partial<Challenge> = {}): Challenge {
+  return {
+    challengeId: 'ch-1',
+    expiresAt: new Date(issuedAt + 300_000).toISOString(),
+    retryAfterSeconds: 30,
+    ...change,
+  };
+}
+
+/** For tests: a promise settled by hand. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((settle, fail) => {
+    resolve = settle;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
