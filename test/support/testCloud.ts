@@ -21,6 +21,14 @@ export type LoggedRequest = {
   authorized: boolean;
 };
 
+/** A one-time code as the development mailbox shows it, oldest first. */
+export type MailboxEntry = {
+  destination: string;
+  channel: 'PHONE' | 'EMAIL';
+  code: string;
+  sentAt: string;
+};
+
 /** The reference cloud on this worker's port, with its development endpoints at hand. */
 export async function startTestCloud() {
   const cloud = await startCloud({ port: integrationCloudPort() });
@@ -39,6 +47,7 @@ export async function startTestCloud() {
     addFault: (fault: CloudFault) => dev('POST', 'faults', fault),
     clearFaults: () => dev('DELETE', 'faults'),
     requests: async () => (await dev('GET', 'requests')) as LoggedRequest[],
+    mailbox: async () => (await dev('GET', 'mailbox')) as MailboxEntry[],
     close: () => cloud.close(),
   };
 }

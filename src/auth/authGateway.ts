@@ -1,0 +1,112 @@
+import { ApiError, INVALID_SERVER_RESPONSE } from '../api/ApiError';
+import { apiRequest } from '../api/apiRequest';
+import type { AppLanguage } from '../api/config';
+import { validChallenge, validGrant } from './authRecords';
+import type { Challenge, Grant, IdentityChannels, IdentityTarget } from './authRecords';
+import type { LegalAgreement } from './privacy/useLegalAgreement';
+import { validSession, validUser } from './session';
+import type { Session, User } from './session';
+import type { LoginDestination } from './signIn/validDestination';
+
+/** Every call names the language the service answers in; account calls carry the token too. */
+export type AuthCall = { language: AppLanguage };
+export type AccountCall = AuthCall & { token: string };
+
+/** The caller's own sign-in or registration fields, with the accepted agreement. */
+export type SignInBody = { agreement: LegalAgreement; [field: string]: unknown };
+
+export type CodeSignIn = {
+  destination: LoginDestination;
+  challengeId: string;
+  code: string;
+  agreement: LegalAgreement;
+};
+
+export type AuthGateway = {
+  sendCode(call: AuthCall, destination: LoginDestination): Promise<Challenge>;
+  /** The issued session, without `verifiedAt`. */
+  loginWithCode(call: AuthCall, body: CodeSignIn): Promise<Session>;
+  login(call: AuthCall, body: SignInBody): Promise<Session>;
+  register(call: AuthCall, body: SignInBody): Promise<Session>;
+  me(call: AccountCall): Promise<User>;
+  updateProfile(call: AccountCall, body: { displayName: string; version: number }): Promise<User>;
+  changePassword(
+    call: AccountCall,
+    body: { currentPassword: string; newPassword: string },
+  ): Promise<void>;
+  deleteAccount(call: AccountCall, currentPassword: string): Promise<void>;
+  sendDeletionCode(call: AccountCall): Promise<Challenge>;
+  deleteWithCode(call: AccountCall, body: { challengeId: string; code: string }): Promise<void>;
+  sendIdentityCode(call: AccountCall, channels: IdentityChannels): Promise<Challenge>;
+  verifyIdentityCode(
+    call: AccountCall,
+    body: { channels: IdentityChannels; challengeId: string; code: string },
+  ): Promise<Grant>;
+  sendIdentityTargetCode(call: AccountCall, target: IdentityTarget): Promise<Challenge>;
+  changeIdentity(
+    call: AccountCall,
+    body: { target: IdentityTarget; challengeId: string; code: string },
+  ): Promise<User>;
+  logout(call: AccountCall): Promise<void>;
+};
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+function send(
+  method: Method,
+  path: string,
+  call: AuthCall | AccountCall,
+  body?: unknown,
+): Promise<unknown> {
+  return apiRequest(`/app/auth/${path}`, {
+    method,
+    body,
+    language: call.language,
+    token: 'token' in call ? call.token : undefined,
+  });
+}
+
+/** The request succeeded but its data is not the record relied on: as unusable as a garbled reply. */
+async function validated<T>(reply: Promise<unknown>, validate: (value: unknown) => T | undefined) {
+  const record = validate(await reply);
+  if (record === undefined) throw new ApiError(-1, INVALID_SERVER_RESPONSE, 200);
+  return record;
+}
+
+async function nothing(reply: Promise<unknown>): Promise<void> {
+  await reply;
+}
+
+// Callers outside the type system may still pass an agreement that was never ticked.
+function requireAgreement(agreement: { accepted?: unknown } | undefined): void {
+  if (agreement?.accepted !== true) throw new ApiError(3300, 'Agreement required', 400);
+}
+
+async function signIn(path: string, call: AuthCall, body: SignInBody | CodeSignIn) {
+  requireAgreement(body.agreement);
+  return validated(send('POST', path, call, body), validSession);
+}
+
+export const authGateway: AuthGateway = {
+  sendCode: (call, destination) =>
+    validated(send('POST', 'code', call, destination), validChallenge),
+  loginWithCode: (call, body) => signIn('code/login', call, body),
+  login: (call, body) => signIn('login', call, body),
+  register: (call, body) => signIn('register', call, body),
+  me: (call) => validated(send('GET', 'me', call), validUser),
+  updateProfile: (call, body) => validated(send('PUT', 'me', call, body), validUser),
+  changePassword: (call, body) => nothing(send('POST', 'password', call, body)),
+  deleteAccount: (call, currentPassword) =>
+    nothing(send('DELETE', 'me', call, { currentPassword, confirm: true })),
+  sendDeletionCode: (call) => validated(send('POST', 'me/deletion-code', call), validChallenge),
+  deleteWithCode: (call, { challengeId, code }) =>
+    nothing(send('DELETE', 'me/code', call, { challengeId, code, confirm: true })),
+  sendIdentityCode: (call, channels) =>
+    validated(send('POST', 'me/identity/code', call, channels), validChallenge),
+  verifyIdentityCode: (call, body) =>
+    validated(send('POST', 'me/identity/verify', call, body), validGrant),
+  sendIdentityTargetCode: (call, target) =>
+    validated(send('POST', 'me/identity/target-code', call, target), validChallenge),
+  changeIdentity: (call, body) => validated(send('PUT', 'me/identity', call, body), validUser),
+  logout: (call) => nothing(send('POST', 'logout', call)),
+};
