@@ -7,6 +7,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { PaletteOverrideContext } from '../app/theme/palette';
 import { SignInBackground } from '../assets/SignInBackground';
 import { Text, TextClassContext } from '../components';
 import { fillPlaceholder, useI18n } from '../i18n';
@@ -16,7 +17,7 @@ import { CodeStep } from './signIn/CodeStep';
 import { IdentifierStep } from './signIn/IdentifierStep';
 import { RestoreBody } from './signIn/RestoreBody';
 import { AccountPaletteContext } from './signIn/accountPalette';
-import { AUTH_THEME } from './signIn/authTheme';
+import { AUTH_PALETTE, AUTH_THEME } from './signIn/authTheme';
 import { useEdgeBackGesture } from './signIn/useEdgeBackGesture';
 import { useSignInForm } from './signIn/useSignInForm';
 import type { SignInForm } from './signIn/useSignInForm';
@@ -36,47 +37,53 @@ export function AuthScreen() {
   const insets = useSafeAreaInsets();
 
   return (
-    <AccountPaletteContext.Provider value={AUTH_THEME}>
-      <TextClassContext.Provider value={TEXT_COLOUR}>
-        <View style={[styles.screen, { backgroundColor: AUTH_THEME.background }]} {...edgeBack}>
-          <SignInBackground />
-          <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
-          <KeyboardAvoidingView
-            style={styles.screen}
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          >
-            <ScrollView
-              contentContainerStyle={[
-                styles.content,
-                { paddingTop: insets.top + 72, paddingBottom: insets.bottom + 32 },
-              ]}
-              keyboardShouldPersistTaps="handled"
-              keyboardDismissMode="on-drag"
+    <PaletteOverrideContext.Provider value={AUTH_PALETTE}>
+      <AccountPaletteContext.Provider value={AUTH_THEME}>
+        <TextClassContext.Provider value={TEXT_COLOUR}>
+          <View style={[styles.screen, { backgroundColor: AUTH_THEME.background }]} {...edgeBack}>
+            <SignInBackground />
+            <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
+            <KeyboardAvoidingView
+              style={styles.screen}
+              behavior={Platform.OS === 'ios' ? 'padding' : undefined}
             >
-              <View style={[styles.card, { backgroundColor: AUTH_THEME.card }]}>
-                <View style={styles.heading}>
-                  <BrandMark width={72} colorScheme="light" />
-                  <Text variant="h3" style={styles.title}>
-                    {t(onCodeStep ? 'auth.codeTitle' : 'auth.loginTitle')}
-                  </Text>
-                  {onCodeStep ? (
-                    <Text style={[styles.sentTo, { color: AUTH_THEME.mutedForeground }]}>
-                      {fillPlaceholder(t('auth.sentTo'), 'identifier', form.destination.identifier)}
+              <ScrollView
+                contentContainerStyle={[
+                  styles.content,
+                  { paddingTop: insets.top + 72, paddingBottom: insets.bottom + 32 },
+                ]}
+                keyboardShouldPersistTaps="handled"
+                keyboardDismissMode="on-drag"
+              >
+                <View style={[styles.card, { backgroundColor: AUTH_THEME.card }]}>
+                  <View style={styles.heading}>
+                    <BrandMark width={72} colorScheme="light" />
+                    <Text variant="h3" style={styles.title}>
+                      {t(onCodeStep ? 'auth.codeTitle' : 'auth.loginTitle')}
                     </Text>
-                  ) : null}
+                    {onCodeStep ? (
+                      <Text style={[styles.sentTo, { color: AUTH_THEME.mutedForeground }]}>
+                        {fillPlaceholder(
+                          t('auth.sentTo'),
+                          'identifier',
+                          form.destination.identifier,
+                        )}
+                      </Text>
+                    ) : null}
+                  </View>
+                  <CardBody form={form} />
                 </View>
-                <CardBody form={form} />
+              </ScrollView>
+            </KeyboardAvoidingView>
+            {onCodeStep ? (
+              <View style={[styles.back, { top: insets.top + 8, left: insets.left + 16 }]}>
+                <BackButton onPress={form.goBack} disabled={form.disabled} />
               </View>
-            </ScrollView>
-          </KeyboardAvoidingView>
-          {onCodeStep ? (
-            <View style={[styles.back, { top: insets.top + 8, left: insets.left + 16 }]}>
-              <BackButton onPress={form.goBack} disabled={form.disabled} />
-            </View>
-          ) : null}
-        </View>
-      </TextClassContext.Provider>
-    </AccountPaletteContext.Provider>
+            ) : null}
+          </View>
+        </TextClassContext.Provider>
+      </AccountPaletteContext.Provider>
+    </PaletteOverrideContext.Provider>
   );
 }
 

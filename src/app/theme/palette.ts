@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { NAVIGATION_THEMES } from './navigationThemes';
 import { useThemePreference } from './ThemePreferenceProvider';
 import type { ColorScheme } from '../../native/devicePlatform';
@@ -58,6 +59,11 @@ export const PALETTES: Record<ColorScheme, Palette> = {
   },
 };
 
+/** A screen with a fixed look of its own (the sign-in screen) hands its palette down here. */
+export const PaletteOverrideContext = createContext<Palette | null>(null);
+
 export function usePalette(): Palette {
-  return PALETTES[useThemePreference().resolvedColorScheme];
+  const override = useContext(PaletteOverrideContext);
+  const themed = PALETTES[useThemePreference().resolvedColorScheme];
+  return override ?? themed;
 }

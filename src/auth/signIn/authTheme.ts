@@ -1,3 +1,5 @@
+import { PALETTES } from '../../app/theme/palette';
+import type { Palette } from '../../app/theme/palette';
 import type { AccountPalette } from './accountPalette';
 
 /** The sign-in screen is always light: it sits on a daylight picture whatever the theme. */
@@ -13,4 +15,18 @@ export const AUTH_THEME: AccountPalette = {
   mutedForeground: '#5A626C',
   destructive: '#C81E1E',
   accentText: '#0A7873',
+};
+
+/** The same roles for everything else drawn on the screen (primitives, the agreement line). */
+export const AUTH_PALETTE: Palette = {
+  ...PALETTES.light,
+  background: AUTH_THEME.background,
+  card: AUTH_THEME.card,
+  foreground: AUTH_THEME.foreground,
+  mutedForeground: AUTH_THEME.mutedForeground,
+  border: AUTH_THEME.border,
+  primary: AUTH_THEME.primary,
+  onPrimary: AUTH_THEME.primaryForeground,
+  accentText: AUTH_THEME.accentText,
+  destructive: AUTH_THEME.destructive,
 };
