@@ -23,6 +23,7 @@ export type CloudOptions = {
   host?: string;
   /** The built web host, served for every path outside the API. */
   staticDir?: string;
+  /** The time of the service, before `/dev/clock` moves it on; the system clock when absent. */
   clock?: () => number;
   /** Timers of injected delays; real timers when absent. */
   schedule?: Schedule;
@@ -67,7 +68,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
   const host = options.host ?? '127.0.0.1';
   if (!isLoopbackHost(host))
     throw new Error(`the reference cloud listens on loopback only, not on ${host}`);
-  const state = createCloudState();
+  const state = createCloudState(options.clock);
   const reportError = options.reportError ?? reportToConsole;
 
   // Delays still running when the service closes are cancelled with it.
@@ -85,7 +86,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
   const environment: ApiEnvironment = {
     state,
     routes: options.routes ?? CLOUD_ROUTES,
-    clock: options.clock ?? (() => Date.now()),
+    clock: state.clock.now,
     schedule,
     reportError,
   };

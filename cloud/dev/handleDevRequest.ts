@@ -5,6 +5,7 @@ import { matchRoute } from '../http/matchRoute';
 import { readJsonBody } from '../http/readJsonBody';
 import { sendJson, sendNoContent } from '../http/sendBody';
 import type { CloudState } from '../state';
+import { parseClockAdvance } from './parseClockAdvance';
 import { parseFault } from './cloudFault';
 import { DevRequestError } from './DevRequestError';
 
@@ -23,6 +24,10 @@ type DevRoute = {
 //   DELETE /dev/faults    remove every fault
 //   GET    /dev/requests  the request log, newest last
 //   DELETE /dev/requests  empty the request log
+//   GET    /dev/mailbox   the one-time codes sent, oldest first
+//   DELETE /dev/mailbox   empty the mailbox
+//   GET    /dev/clock     {"now": ISO time} of the service
+//   POST   /dev/clock     {"advanceMs": n} moves the service's time on -> {"now"}
 //   POST   /dev/reset     everything back to the seeded start
 const DEV_ROUTES: readonly DevRoute[] = [
   {
@@ -34,8 +39,23 @@ const DEV_ROUTES: readonly DevRoute[] = [
   { method: 'DELETE', pattern: '/dev/faults', handler: ({ state }) => state.faults.clear() },
   { method: 'GET', pattern: '/dev/requests', handler: ({ state }) => state.requestLog.entries() },
   { method: 'DELETE', pattern: '/dev/requests', handler: ({ state }) => state.requestLog.clear() },
+  { method: 'GET', pattern: '/dev/mailbox', handler: ({ state }) => state.mailbox.list() },
+  { method: 'DELETE', pattern: '/dev/mailbox', handler: ({ state }) => state.mailbox.clear() },
+  { method: 'GET', pattern: '/dev/clock', handler: ({ state }) => clockReply(state) },
+  {
+    method: 'POST',
+    pattern: '/dev/clock',
+    handler: ({ state, body }) => {
+      state.clock.advance(parseClockAdvance(body));
+      return clockReply(state);
+    },
+  },
   { method: 'POST', pattern: '/dev/reset', handler: ({ state }) => state.reset() },
 ];
+
+function clockReply(state: CloudState) {
+  return { now: new Date(state.clock.now()).toISOString() };
+}
 
 /**
  * Only a caller on this machine may steer the service, and not a web page of

@@ -1,0 +1,113 @@
+import type { CloudRoute, RequestContext } from '../api/CloudRoute';
+import { RequestBody } from '../api/RequestBody';
+import type { Account } from './AccountStore';
+import { linkedContact, userReply } from './AccountStore';
+import { authFailure } from './authFailure';
+import { checkedDisplayName } from './checkedDisplayName';
+import { newPasswordHash, verifyPassword } from './passwordHash';
+import { signedInAccount } from './signedInAccount';
+
+async function assertCurrentPassword(account: Account, password: string): Promise<void> {
+  if (account.passwordHash === undefined) throw authFailure('noPassword');
+  if (!(await verifyPassword(password, account.passwordHash))) throw authFailure('wrongPassword');
+}
+
+// Every session of the account ends with it.
+function deleteAccount({ state }: RequestContext, account: Account): void {
+  state.sessions.revokeAll(account.id);
+  state.accounts.remove(account.id);
+}
+
+function deletionSubject(account: Account): string {
+  return `deletion|${account.id}`;
+}
+
+export const ACCOUNT_ROUTES: readonly CloudRoute[] = [
+  {
+    method: 'GET',
+    pattern: '/app/auth/me',
+    handler: (context) => userReply(signedInAccount(context).account),
+  },
+  {
+    method: 'PUT',
+    pattern: '/app/auth/me',
+    handler: (context) => {
+      const { account } = signedInAccount(context);
+      const request = RequestBody.of(context.body);
+      const displayName = checkedDisplayName(request.text('displayName'));
+      if (request.wholeNumber('version') !== account.version) throw authFailure('staleVersion');
+      return userReply(context.state.accounts.update(account.id, { displayName }));
+    },
+  },
+  {
+    // The new password signs every session out, this one too.
+    method: 'POST',
+    pattern: '/app/auth/password',
+    handler: async (context) => {
+      const { account } = signedInAccount(context);
+      const request = RequestBody.of(context.body);
+      const currentPassword = request.text('currentPassword');
+      const newPassword = request.text('newPassword');
+      await assertCurrentPassword(account, currentPassword);
+      const passwordHash = await newPasswordHash(newPassword);
+      const { state } = context;
+      if (state.accounts.byId(account.id) === undefined) throw authFailure('signInFirst');
+      state.accounts.update(account.id, { passwordHash });
+      state.sessions.revokeAll(account.id);
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/app/auth/logout',
+    handler: (context) => {
+      context.state.sessions.revoke(signedInAccount(context).token);
+    },
+  },
+  {
+    method: 'DELETE',
+    pattern: '/app/auth/me',
+    handler: async (context) => {
+      const { account } = signedInAccount(context);
+      const request = RequestBody.of(context.body);
+      const currentPassword = request.text('currentPassword');
+      request.assertTrue('confirm');
+      await assertCurrentPassword(account, currentPassword);
+      deleteAccount(context, account);
+    },
+  },
+  {
+    // To the account's e-mail address, or its number when it has none.
+    method: 'POST',
+    pattern: '/app/auth/me/deletion-code',
+    handler: (context) => {
+      const { account } = signedInAccount(context);
+      const contact = linkedContact(account, account.email === undefined ? 'PHONE' : 'EMAIL');
+      return context.state.challenges.issue(
+        {
+          purpose: 'deletion',
+          subject: deletionSubject(account),
+          contact,
+        },
+        context.clock(),
+      );
+    },
+  },
+  {
+    method: 'DELETE',
+    pattern: '/app/auth/me/code',
+    handler: (context) => {
+      const { account } = signedInAccount(context);
+      const request = RequestBody.of(context.body);
+      const challengeId = request.text('challengeId');
+      const code = request.text('code');
+      request.assertTrue('confirm');
+      context.state.challenges.consume(
+        challengeId,
+        { purpose: 'deletion', subject: deletionSubject(account) },
+        code,
+        context.clock(),
+      );
+      deleteAccount(context, account);
+    },
+  },
+];

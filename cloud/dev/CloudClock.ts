@@ -1,0 +1,16 @@
+/** The service's time: the given clock moved on by what the development endpoint added. */
+export class CloudClock {
+  private offsetMs = 0;
+
+  constructor(private readonly base: () => number) {}
+
+  readonly now = (): number => this.base() + this.offsetMs;
+
+  advance(ms: number): void {
+    this.offsetMs += ms;
+  }
+
+  reset(): void {
+    this.offsetMs = 0;
+  }
+}
