@@ -4,6 +4,7 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { splitReactNativeImports } from './web/splitReactNativeImports.mjs';
 
 const WEB_EXTENSIONS = [
   '.web.tsx',
@@ -33,7 +34,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: fileURLToPath(new URL('./web', import.meta.url)),
     base: '/',
-    plugins: [react()],
+    plugins: [react(), splitReactNativeImports()],
     resolve: {
       extensions: WEB_EXTENSIONS,
       alias: [
@@ -59,7 +60,14 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: fileURLToPath(new URL('./dist/web', import.meta.url)),
       emptyOutDir: true,
-      // One chunk on purpose: the app needs all of it before its first screen.
+      // Browsers with native modules, modulepreload and ES2022 need no down-levelling
+      // and no preload polyfill.
+      target: 'es2022',
+      modulePreload: { polyfill: false },
+      // The defines above turn dev-only branches into dead code that the minifier drops.
+      minify: 'oxc',
+      sourcemap: false,
+      // The entry carries react-dom and react-native-web, which the first screen needs.
       chunkSizeWarningLimit: 1024,
     },
   };

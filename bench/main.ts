@@ -31,8 +31,8 @@ function median(values: readonly number[]): number {
 async function main(): Promise<void> {
   const port = await freePort();
   console.log('Building the bare page and the web host…');
-  await buildWebHost({ port, root: PAGES.bare.root, outDir: PAGES.bare.outDir });
-  await buildWebHost({ port, outDir: PAGES.host.outDir });
+  await buildWebHost({ port, root: PAGES.bare.root, outDir: PAGES.bare.outDir, manifest: true });
+  await buildWebHost({ port, outDir: PAGES.host.outDir, manifest: true });
   const bareSize = await measureBundle(PAGES.bare.outDir);
   const hostSize = await measureBundle(PAGES.host.outDir);
 
@@ -60,13 +60,30 @@ async function main(): Promise<void> {
   }
 
   const figures: BenchFigure[] = [
-    { name: 'JavaScript, raw', unit: 'bytes', bare: bareSize.rawBytes, host: hostSize.rawBytes },
     {
-      name: 'JavaScript, gzip -9',
+      name: 'JS before first text, raw',
       unit: 'bytes',
-      bare: bareSize.gzipBytes,
-      host: hostSize.gzipBytes,
+      bare: bareSize.firstText.rawBytes,
+      host: hostSize.firstText.rawBytes,
+    },
+    {
+      name: 'JS before first text, gzip -9',
+      unit: 'bytes',
+      bare: bareSize.firstText.gzipBytes,
+      host: hostSize.firstText.gzipBytes,
       targetRatio: 2.5,
+    },
+    {
+      name: 'JS of the whole build, raw',
+      unit: 'bytes',
+      bare: bareSize.total.rawBytes,
+      host: hostSize.total.rawBytes,
+    },
+    {
+      name: 'JS of the whole build, gzip -9',
+      unit: 'bytes',
+      bare: bareSize.total.gzipBytes,
+      host: hostSize.total.gzipBytes,
     },
     {
       name: `first text, median of ${RUNS}`,
@@ -77,6 +94,14 @@ async function main(): Promise<void> {
     },
   ];
   console.log(`\n${benchTable(figures)}\n`);
+  console.log(
+    [
+      'Targets apply to the JavaScript loaded before the first text (the entry chunk and what it',
+      'imports statically: what a rider waits for) and to the time to the first text.',
+      `The whole build (web host: ${hostSize.total.files} scripts, ${hostSize.firstText.files} before the first text) ` +
+        'is for reference: its lazy chunks load when their screen can show.\n',
+    ].join('\n'),
+  );
   await mkdir(OUT, { recursive: true });
   await writeFile(
     join(OUT, 'results.json'),

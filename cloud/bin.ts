@@ -1,10 +1,11 @@
 // The process of `npm start` and the browser tests: the API and the built web
-// host on one loopback port (PORT, 8080 when unset) until SIGINT or SIGTERM.
+// host on one loopback port (PORT, 8080 when unset) until SIGINT or SIGTERM. The
+// host is served from TAVORO_WEB_DIR (relative to the project, dist/web when unset).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startCloud } from './server';
 
-const staticDir = resolve(__dirname, '..', 'dist', 'web');
+const staticDir = resolve(__dirname, '..', process.env.TAVORO_WEB_DIR || 'dist/web');
 const port = Number(process.env.PORT ?? '8080');
 
 async function main(): Promise<void> {

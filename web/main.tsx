@@ -5,7 +5,7 @@ import { hostSimulator } from './hostSimulator';
 import '../src/app/entry';
 import { AppRegistry } from 'react-native';
 import manifest from '../app.json';
-import { ControlPanel } from './controlPanel/ControlPanel';
+import { whenRendered } from './whenRendered';
 
 const CONTROL_PANEL = 'TavoroControlPanel';
 
@@ -15,9 +15,17 @@ function element(id: string): HTMLElement {
   return found;
 }
 
-AppRegistry.registerComponent(CONTROL_PANEL, () => ControlPanel);
-AppRegistry.runApplication(manifest.name, { rootTag: element('phone-screen') });
-AppRegistry.runApplication(CONTROL_PANEL, {
-  rootTag: element('control-panel'),
-  initialProps: { simulator: hostSimulator },
-});
+const phoneScreen = element('phone-screen');
+AppRegistry.runApplication(manifest.name, { rootTag: phoneScreen });
+
+// The panel is not the app: its code loads once the phone's first screen is up.
+whenRendered(phoneScreen)
+  .then(() => import('./controlPanel/ControlPanel'))
+  .then(({ ControlPanel }) => {
+    AppRegistry.registerComponent(CONTROL_PANEL, () => ControlPanel);
+    AppRegistry.runApplication(CONTROL_PANEL, {
+      rootTag: element('control-panel'),
+      initialProps: { simulator: hostSimulator },
+    });
+  })
+  .catch((error: unknown) => console.error('The control panel did not load', error));

@@ -1,12 +1,16 @@
-// Builds the web host for a port of its own, starts the reference cloud serving it,
-// and hands the address to the test workers through the environment they inherit.
+// Builds the web host for a port of its own into a folder of its own (never the
+// `npm start` build), starts the reference cloud serving it, and hands the address
+// to the test workers through the environment they inherit.
+import { join } from 'node:path';
 import { buildWebHost } from './buildWebHost';
 import { freePort } from './freePort';
+import { REPO_ROOT } from './repoRoot';
 import { startCloudServer } from './startCloudServer';
 import type { CloudServer } from './startCloudServer';
 
 declare global {
   var tavoroE2eServer: CloudServer | undefined;
+  var tavoroE2eWebDir: string | undefined;
 }
 
 function configuredPort(): number | undefined {
@@ -21,8 +25,10 @@ function configuredPort(): number | undefined {
 
 export default async function globalSetup(): Promise<void> {
   const port = configuredPort() ?? (await freePort());
-  await buildWebHost({ port });
-  const server = await startCloudServer(port);
+  const webDir = join(REPO_ROOT, 'dist', `web-e2e-${port}`);
+  globalThis.tavoroE2eWebDir = webDir;
+  await buildWebHost({ port, outDir: webDir });
+  const server = await startCloudServer(port, webDir);
   globalThis.tavoroE2eServer = server;
   process.env.E2E_BASE_URL = server.url;
 }

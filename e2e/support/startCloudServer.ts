@@ -24,14 +24,14 @@ async function answers(url: string): Promise<boolean> {
 }
 
 /**
- * The reference cloud serving the built web host, started with node itself (not
- * npx) so that stopping it stops the server and frees the port.
+ * The reference cloud serving the web host built in `webDir`, started with node
+ * itself (not npx) so that stopping it stops the server and frees the port.
  */
-export async function startCloudServer(port: number): Promise<CloudServer> {
+export async function startCloudServer(port: number, webDir: string): Promise<CloudServer> {
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'cloud/bin.ts')], {
     cwd: REPO_ROOT,
-    env: { ...process.env, PORT: String(port) },
+    env: { ...process.env, PORT: String(port), TAVORO_WEB_DIR: webDir },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const stop = async () => {

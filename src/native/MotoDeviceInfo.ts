@@ -18,6 +18,12 @@ export type MotoDeviceInfoConstants = {
 /** Facts about the phone, read at once. */
 export type MotoDeviceInfoSpec = {
   getConstants(): MotoDeviceInfoConstants;
+  /**
+   * Optional, for hosts without Android's own permission system (the simulated
+   * phone): a JSON list of Android permission names in, a JSON object from each
+   * name to "granted", "denied" or "never_ask_again" out.
+   */
+  requestPermissions?(permissionsJson: string): Promise<string>;
 };
 
 export function getMotoDeviceInfo(): Partial<MotoDeviceInfoSpec> | undefined {

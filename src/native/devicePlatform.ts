@@ -51,44 +51,43 @@ function readLocales(value: unknown): DeviceLocale[] | undefined {
   return locales;
 }
 
-function fallbackFacts(): DeviceFacts {
-  const tag = Intl.DateTimeFormat().resolvedOptions().locale;
-  return {
-    os: Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web',
-    apiLevel:
-      Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : 0,
-    brand: '',
-    manufacturer: '',
-    locales: [{ languageTag: tag }],
-    country: '',
-    timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
-  };
+// Reading the JavaScript runtime's own locale is slow on some engines: only when the
+// native layer leaves a fact out.
+function runtimeLocale(): Intl.ResolvedDateTimeFormatOptions {
+  return Intl.DateTimeFormat().resolvedOptions();
+}
+
+const RUNTIME_OS: DeviceFacts['os'] =
+  Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web';
+const RUNTIME_API_LEVEL =
+  Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : 0;
+
+function readConstants(): Record<string, unknown> {
+  try {
+    const module = getMotoDeviceInfo();
+    const raw: unknown = hasNativeMembers(module, ['getConstants'])
+      ? module.getConstants()
+      : undefined;
+    return typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
+  } catch {
+    // A native layer that cannot answer leaves the JavaScript runtime's own facts.
+    return {};
+  }
 }
 
 function readFacts(): DeviceFacts {
-  const module = getMotoDeviceInfo();
-  const fallback = fallbackFacts();
-  let raw: unknown;
-  try {
-    raw = hasNativeMembers(module, ['getConstants']) ? module.getConstants() : undefined;
-  } catch {
-    // A native layer that cannot answer leaves the JavaScript runtime's own facts.
-    raw = undefined;
-  }
-  if (typeof raw !== 'object' || raw === null) return fallback;
-  const record = raw as Record<string, unknown>;
-  const os = record.os === 'android' || record.os === 'ios' ? record.os : fallback.os;
+  const record = readConstants();
   return {
-    os,
+    os: record.os === 'android' || record.os === 'ios' ? record.os : RUNTIME_OS,
     apiLevel:
       typeof record.apiLevel === 'number' && Number.isInteger(record.apiLevel)
         ? record.apiLevel
-        : fallback.apiLevel,
-    brand: textOr(record.brand, fallback.brand),
-    manufacturer: textOr(record.manufacturer, fallback.manufacturer),
-    locales: readLocales(record.locales) ?? fallback.locales,
-    country: textOr(record.country, fallback.country).toUpperCase(),
-    timeZone: textOr(record.timeZone, fallback.timeZone),
+        : RUNTIME_API_LEVEL,
+    brand: textOr(record.brand, ''),
+    manufacturer: textOr(record.manufacturer, ''),
+    locales: readLocales(record.locales) ?? [{ languageTag: runtimeLocale().locale }],
+    country: textOr(record.country, '').toUpperCase(),
+    timeZone: typeof record.timeZone === 'string' ? record.timeZone : runtimeLocale().timeZone,
   };
 }
 
