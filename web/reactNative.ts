@@ -5,6 +5,7 @@ import { AccessibilityInfo as WebAccessibilityInfo } from 'react-native-web';
 import { simulatedPhone } from '../simulator/platform/simulatedPhone';
 
 export * from 'react-native-web';
+export { Alert } from './systemAlert';
 
 export const AppState = simulatedPhone.appStateModule;
 export const Appearance = simulatedPhone.appearanceModule;
@@ -19,3 +20,7 @@ export const TurboModuleRegistry = {
   get: (_name: string): null => null,
   getEnforcing: (_name: string): null => null,
 };
+
+// Android's permission system has no web counterpart: on this host the gateways
+// ask the simulated phone instead, so nothing here is ever called.
+export const PermissionsAndroid = undefined;

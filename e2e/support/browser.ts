@@ -2,7 +2,7 @@
 // scheme of the case, and fail on any page error or console error they meet.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 import { launchChromium } from './launchChromium';
 import { REPO_ROOT } from './repoRoot';
 
@@ -29,6 +29,17 @@ export function baseUrl(): string {
 export { launchChromium };
 
 /**
+ * The browser reports every 4xx and 5xx answer on the console. A refusal of the cloud's
+ * API (a wrong code, a foreign vehicle) is part of the protocol the app handles, not a fault.
+ */
+function isApiRefusal(message: ConsoleMessage): boolean {
+  return (
+    message.text().startsWith('Failed to load resource') &&
+    message.location().url.includes('/moto-service/api/')
+  );
+}
+
+/**
  * Opens the host, runs the journey, then closes the context. Page errors and
  * console errors fail the journey even when its own checks passed.
  */
@@ -47,7 +58,8 @@ export async function withHost(
     const page = await context.newPage();
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+      if (message.type() !== 'error' || isApiRefusal(message)) return;
+      problems.push(`console error: ${message.text()}`);
     });
     await page.goto(baseUrl());
     const host: HostPage = {

@@ -1,18 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-import { usePalette } from '../../app/theme/palette';
-import { Text } from '../../components';
-import { useI18n } from '../../i18n';
+import { ProfileScreen } from '../profile/ProfileScreen';
 
+/** The signed-in rider's home. */
 export function HomeScreen() {
-  const { t } = useI18n();
-  const palette = usePalette();
-  return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      <Text variant="h3">{t('navigation.vehicle')}</Text>
-    </View>
-  );
+  return <ProfileScreen />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,0 +1,105 @@
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launchChromium, withHost } from './support/browser';
+
+jest.setTimeout(90_000);
+
+const RIDER = 'rider@tavoro.example';
+
+type MailboxEntry = { destination: string; channel: string; code: string; sentAt: string };
+
+async function latestCode(destination: string): Promise<string> {
+  const response = await fetch(`${baseUrl()}/dev/mailbox`);
+  const mailbox = (await response.json()) as MailboxEntry[];
+  const entry = mailbox.filter((item) => item.destination === destination).at(-1);
+  if (!entry) throw new Error(`no code was sent to ${destination}`);
+  return entry.code;
+}
+
+/** Every request the page sends to the cloud's API, and every console line it writes. */
+function watchPage(page: Page) {
+  const apiRequests: string[] = [];
+  const consoleLines: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/moto-service/api/')) apiRequests.push(request.url());
+  });
+  page.on('console', (message) => consoleLines.push(message.text()));
+  return { apiRequests, consoleLines };
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+test('first start, consent, e-mail sign-in with a code, restore after reload, sign-out', async () => {
+  await withHost(browser, { locale: 'en-GB', colorScheme: 'light' }, async ({ page, phone, screenshot }) => {
+    const watched = watchPage(page);
+
+    // Before consent only the notice exists, and nothing reaches the cloud.
+    await phone.getByText('Privacy and permissions', { exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(watched.apiRequests).toEqual([]);
+    await phone.getByRole('button', { name: 'Not now' }).click();
+    await phone.getByText(/Your choice has not been saved as agreement/).waitFor();
+    expect(watched.apiRequests).toEqual([]);
+    await screenshot('sign-in-journey-1-declined');
+
+    await phone.getByRole('button', { name: 'Agree and continue' }).click();
+    await phone.getByText('Welcome back', { exact: true }).waitFor();
+    await screenshot('sign-in-journey-2-sign-in');
+
+    await phone.getByLabel('Email', { exact: true }).fill(RIDER);
+    await phone.getByRole('checkbox', { name: /I have read and agree/ }).click();
+    await phone.getByRole('button', { name: 'Continue' }).click();
+    await phone.getByText('Enter verification code', { exact: true }).waitFor();
+    await phone.getByText(`Sent to ${RIDER}`).waitFor();
+
+    const code = await latestCode(RIDER);
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const codeField = phone.getByLabel('Verification code', { exact: true });
+    await codeField.fill(wrong);
+    await phone.getByRole('button', { name: 'Sign in' }).click();
+    const refusal = phone.getByRole('alert');
+    await refusal.waitFor();
+    expect(await refusal.innerText()).not.toMatch(/Check your connection/);
+    await screenshot('sign-in-journey-3-wrong-code');
+
+    await codeField.fill(code);
+    await phone.getByRole('button', { name: 'Sign in' }).click();
+    const signOut = phone.getByRole('button', { name: 'Sign out', exact: true });
+    await signOut.waitFor();
+    await screenshot('sign-in-journey-4-signed-in');
+
+    // A reload is an app restart: the stored session comes back without signing in.
+    await page.reload();
+    await signOut.waitFor();
+    expect(await phone.getByText('Welcome back', { exact: true }).count()).toBe(0);
+
+    await signOut.click();
+    await phone.getByRole('button', { name: 'Confirm sign out' }).click();
+    await phone.getByText('Welcome back', { exact: true }).waitFor();
+    await screenshot('sign-in-journey-5-signed-out');
+
+    // Codes and tokens never reach the console.
+    const lines = watched.consoleLines.join('\n');
+    expect(lines).not.toContain(code);
+    expect(lines).not.toContain('tvr_');
+  });
+});
+
+describe('the first screens in Chinese and in dark', () => {
+  test.each([
+    { locale: 'zh-CN', colorScheme: 'light', agree: '同意并继续', welcome: '欢迎回来' },
+    { locale: 'zh-CN', colorScheme: 'dark', agree: '同意并继续', welcome: '欢迎回来' },
+    { locale: 'en-GB', colorScheme: 'dark', agree: 'Agree and continue', welcome: 'Welcome back' },
+  ] as const)('$locale, $colorScheme', async ({ locale, colorScheme, agree, welcome }) => {
+    await withHost(browser, { locale, colorScheme }, async ({ phone, screenshot }) => {
+      await phone.getByRole('button', { name: agree }).click();
+      await phone.getByText(welcome, { exact: true }).waitFor();
+      await screenshot(`sign-in-${locale}-${colorScheme}`);
+    });
+  });
+});
