@@ -38,6 +38,17 @@ describe('amapNavigationGateway', () => {
     expect(stopNavigation).toHaveBeenCalledTimes(1);
   });
 
+  test('a state that is not text fails, and a missing member fails with the gateway code', async () => {
+    NativeModules.AmapNavigation = { getNavigationSessionState: () => Promise.resolve(1) };
+    const gateway = loadGateway();
+    await expect(gateway.getSessionState()).rejects.toMatchObject({
+      code: 'AMAP_NAVIGATION_PROTOCOL',
+    });
+    await expect(gateway.stopNavigation()).rejects.toMatchObject({
+      code: 'AMAP_NAVIGATION_UNAVAILABLE',
+    });
+  });
+
   test('availability is decided once, when the gateway is loaded', () => {
     const gateway = loadGateway();
     NativeModules.AmapNavigation = {

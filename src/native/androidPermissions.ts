@@ -29,7 +29,9 @@ async function askNativeLayer(permissions: readonly Permission[]): Promise<boole
 }
 
 /** One system request for all the permissions; true when every one was granted. A failed request grants nothing. */
-export async function requestAndroidPermissions(permissions: readonly Permission[]): Promise<boolean> {
+export async function requestAndroidPermissions(
+  permissions: readonly Permission[],
+): Promise<boolean> {
   try {
     if (Platform.OS === 'android') {
       return allGranted(permissions, await PermissionsAndroid.requestMultiple([...permissions]));

@@ -67,6 +67,10 @@ export const terminalGateway = {
   async getStatus(): Promise<TerminalStatus> {
     const module = getMotoDevicePairing();
     if (!hasNativeMembers(module, ['getTerminalStatus'])) return DEFAULT_TERMINAL_STATUS;
-    return parseNativeJson(await module.getTerminalStatus(), validTerminalStatus, TERMINAL_PROTOCOL);
+    return parseNativeJson(
+      await module.getTerminalStatus(),
+      validTerminalStatus,
+      TERMINAL_PROTOCOL,
+    );
   },
 };

@@ -73,7 +73,10 @@ function isMask(value: unknown): value is number {
 }
 
 /** A map keyed by decimal texts whose every value passes the check. */
-function validDecimalMap<T>(value: unknown, valid: (entry: unknown) => entry is T): Record<string, T> | undefined {
+function validDecimalMap<T>(
+  value: unknown,
+  valid: (entry: unknown) => entry is T,
+): Record<string, T> | undefined {
   if (!isRecord(value)) return undefined;
   const entries = Object.entries(value);
   const ok = entries.every(([key, entry]) => DECIMAL_KEY.test(key) && valid(entry));
