@@ -1,0 +1,93 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderPairing } from './renderPairing';
+import { deferred } from '../../lib/deferred';
+import { simulatedPhone } from '../../../simulator/platform/simulatedPhone';
+import { fakePairing, PIN_REQUEST } from './pairingFixtures';
+import { PairingPinPrompt } from './PairingPinPrompt';
+
+const PIN_FIELD = 'Enter pairing PIN';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  simulatedPhone.reset();
+});
+
+afterEach(() => jest.useRealTimers());
+
+function pinField() {
+  return screen.getByLabelText(PIN_FIELD);
+}
+
+describe('PairingPinPrompt', () => {
+  test('shows the last PIN request: time left rounded up and attempts left', () => {
+    renderPairing(
+      <PairingPinPrompt pairing={fakePairing({ phase: 'pin', pinStatus: PIN_REQUEST })} />,
+    );
+    expect(screen.getByRole('heading', { name: PIN_FIELD })).toBeTruthy();
+    expect(screen.getByText('Expires in 2s · Attempts left 3')).toBeTruthy();
+    expect(screen.getByText('Four digits confirm automatically')).toBeTruthy();
+  });
+
+  test('without a request it shows zero seconds', () => {
+    renderPairing(<PairingPinPrompt pairing={fakePairing({ phase: 'pin' })} />);
+    expect(screen.getByText('Expires in 0s · Attempts left 0')).toBeTruthy();
+  });
+
+  test('a paste of four digits with a letter among them is kept as digits and submitted at once', async () => {
+    const pairing = fakePairing({ phase: 'pin', pinStatus: PIN_REQUEST });
+    renderPairing(<PairingPinPrompt pairing={pairing} />);
+    fireEvent.changeText(pinField(), '12a3');
+    expect(pinField().props.value).toBe('123');
+    expect(pairing.submitPin).not.toHaveBeenCalled();
+    await act(async () => fireEvent.changeText(pinField(), '12a34'));
+    expect(pairing.submitPin).toHaveBeenCalledWith('1234');
+    expect(pinField().props.value).toBe('');
+  });
+
+  test('a PIN typed while a submission is in flight is ignored', async () => {
+    const submission = deferred<void>();
+    const pairing = fakePairing({ phase: 'pin', pinStatus: PIN_REQUEST });
+    jest.mocked(pairing.submitPin).mockReturnValueOnce(submission.promise);
+    renderPairing(<PairingPinPrompt pairing={pairing} />);
+    fireEvent.changeText(pinField(), '1234');
+    fireEvent.changeText(pinField(), '5678');
+    fireEvent(pinField(), 'submitEditing');
+    expect(pairing.submitPin).toHaveBeenCalledTimes(1);
+    await act(async () => submission.resolve());
+    expect(pinField().props.value).toBe('');
+  });
+
+  test('the submit key sends only a complete PIN', () => {
+    const pairing = fakePairing({ phase: 'pin' });
+    renderPairing(<PairingPinPrompt pairing={pairing} />);
+    fireEvent.changeText(pinField(), '12');
+    fireEvent(pinField(), 'submitEditing');
+    expect(pairing.submitPin).not.toHaveBeenCalled();
+  });
+
+  test('while the PIN is checked the field is locked and the check is announced', () => {
+    const pairing = fakePairing({ phase: 'pin', pinStatus: PIN_REQUEST, pinSubmitting: true });
+    renderPairing(<PairingPinPrompt pairing={pairing} />);
+    expect(screen.getByText('Verifying…')).toBeTruthy();
+    expect(pinField().props.editable).toBe(false);
+    fireEvent.changeText(pinField(), '1234');
+    expect(pairing.submitPin).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['device.pinExpired', 'PIN expired. Connect again to get a new code.'],
+    ['device.pinLocked', 'Too many attempts. Try again in five minutes.'],
+  ] as const)('shows %s as an alert', (error, text) => {
+    renderPairing(<PairingPinPrompt pairing={fakePairing({ phase: 'pin', error })} />);
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+  });
+
+  test('cancel empties the field and cancels the pairing', () => {
+    const pairing = fakePairing({ phase: 'pin' });
+    renderPairing(<PairingPinPrompt pairing={pairing} />);
+    fireEvent.changeText(pinField(), '12');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(pinField().props.value).toBe('');
+    expect(pairing.cancel).toHaveBeenCalledTimes(1);
+  });
+});

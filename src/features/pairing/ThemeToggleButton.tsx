@@ -1,0 +1,21 @@
+import { useI18n } from '../../i18n';
+import { MoonGlyph, SunGlyph } from './pairingGlyphs';
+import { TopBarButton } from './TopBarButton';
+
+export type ThemeToggleButtonProps = {
+  /** The dark scheme is shown now. */
+  dark: boolean;
+  onPress: () => void;
+};
+
+/** Switches between the light and the dark scheme. */
+export function ThemeToggleButton({ dark, onPress }: ThemeToggleButtonProps) {
+  const { t } = useI18n();
+  return (
+    <TopBarButton
+      label={t(dark ? 'theme.switchToLight' : 'theme.switchToDark')}
+      icon={dark ? SunGlyph : MoonGlyph}
+      onPress={onPress}
+    />
+  );
+}
