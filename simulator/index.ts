@@ -1,14 +1,17 @@
 import { FaultSwitchboard } from './faults/FaultSwitchboard';
+import { NavigationSession } from './link/NavigationSession';
+import { PhoneLink } from './link/PhoneLink';
 import { ModuleInstaller } from './modules/ModuleInstaller';
+import { SimulatedWeather } from './modules/MotoWeather';
 import type { SimulatedAppInfo, SimulatorContext } from './modules/SimulatedModule';
 import { SIMULATED_MODULES } from './modules/simulatedModules';
 import type { PhoneFacts, SimulatedScheme } from './platform/simulatedPhone';
 import { simulatedPhone } from './platform/simulatedPhone';
 import { NativeStores } from './stores/NativeStores';
 import { memoryStorage } from './stores/memoryStorage';
+import { loadFleet } from './terminal/loadFleet';
+import type { TerminalFleet } from './terminal/loadFleet';
 import { SimulatedClock } from './terminal/SimulatedClock';
-import type { TerminalIdentity } from './terminal/TerminalModel';
-import { TerminalModel } from './terminal/TerminalModel';
 
 // The stand-in native layer: one installation per JavaScript realm, replaced by
 // every new call, as tests do before each case and the web host at each load.
@@ -19,16 +22,29 @@ export type SimulatorOptions = {
   phone?: Partial<PhoneFacts>;
   colorScheme?: SimulatedScheme;
   appInfo?: Partial<SimulatedAppInfo>;
-  terminal?: Partial<TerminalIdentity>;
 };
 
 export type Simulator = {
   phone: typeof simulatedPhone;
   faults: FaultSwitchboard;
   stores: NativeStores;
-  terminal: TerminalModel;
+  /** The terminals of the demo fleet by terminal identifier; they outlast app restarts. */
+  fleet: TerminalFleet;
+  /** The phone's Bluetooth link to the saved terminal. */
+  link: PhoneLink;
+  /** The PIN a pairing terminal shows on its screen, or null. */
+  displayedPin(): string | null;
+  /** The phone's navigation session, as the navigation interface would start and end it. */
+  navigation: NavigationSession;
+  startNavigationSession(): void;
+  endNavigationSession(): void;
   clock: SimulatedClock;
-  /** An app restart: modules start afresh; stores, terminal, phone and faults stay. */
+  /** The weather outside; it outlasts app restarts. */
+  weather: SimulatedWeather;
+  /**
+   * An app restart: modules start afresh and the navigation session ends with the app;
+   * stores, fleet, link, phone and faults stay.
+   */
   restart(): void;
   /** Takes every simulated module out of the module table. */
   uninstall(): void;
@@ -41,6 +57,7 @@ export const DEFAULT_APP_INFO: SimulatedAppInfo = {
 };
 
 const TERMINAL_STORE = 'terminal';
+const LINK_STORE = 'MotoDevicePairing';
 
 let installed: Simulator | undefined;
 
@@ -52,12 +69,18 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
     options.storage === 'localStorage' ? browserStorage() : memoryStorage(),
   );
   const faults = new FaultSwitchboard();
-  const terminal = TerminalModel.load(stores.module(TERMINAL_STORE), clock, options.terminal);
+  const weather = new SimulatedWeather(clock);
+  const fleet = loadFleet(stores.module(TERMINAL_STORE), clock);
+  const link = new PhoneLink(stores.module(LINK_STORE), fleet, clock);
+  const navigation = new NavigationSession(clock);
   const context: SimulatorContext = {
     phone: simulatedPhone,
     stores,
-    terminal,
+    fleet,
+    link,
+    navigation,
     clock,
+    weather,
     appInfo: { ...DEFAULT_APP_INFO, ...options.appInfo },
   };
   const modules = new ModuleInstaller(SIMULATED_MODULES, faults, clock);
@@ -68,17 +91,36 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
     phone: simulatedPhone,
     faults,
     stores,
-    terminal,
+    fleet,
+    link,
+    displayedPin: () => displayedPin(fleet),
+    navigation,
+    startNavigationSession: () => navigation.start(),
+    endNavigationSession: () => navigation.end(),
     clock,
-    restart: () => modules.install(context),
+    weather,
+    restart: () => {
+      navigation.end();
+      modules.install(context);
+    },
     uninstall: () => {
       stopFollowingFaults();
+      navigation.end();
+      link.dispose();
       modules.uninstall();
       if (installed === simulator) installed = undefined;
     },
   };
   installed = simulator;
   return simulator;
+}
+
+function displayedPin(fleet: TerminalFleet): string | null {
+  for (const terminal of fleet.values()) {
+    const pin = terminal.pairing.displayedPin();
+    if (pin !== null) return pin;
+  }
+  return null;
 }
 
 function browserStorage(): Storage {

@@ -3,10 +3,13 @@ import type {
   NativeModuleName,
   NativeModuleSpecs,
 } from '../../src/native/NativeModuleSpecs';
+import type { NavigationSession } from '../link/NavigationSession';
+import type { PhoneLink } from '../link/PhoneLink';
 import type { simulatedPhone } from '../platform/simulatedPhone';
 import type { NativeStores } from '../stores/NativeStores';
+import type { TerminalFleet } from '../terminal/loadFleet';
 import type { SimulatedClock } from '../terminal/SimulatedClock';
-import type { TerminalModel } from '../terminal/TerminalModel';
+import type { SimulatedWeather } from './MotoWeather';
 
 export type SimulatedAppInfo = { version: string; build: string; isDevelopmentBuild: boolean };
 
@@ -14,8 +17,13 @@ export type SimulatedAppInfo = { version: string; build: string; isDevelopmentBu
 export type SimulatorContext = {
   phone: typeof simulatedPhone;
   stores: NativeStores;
-  terminal: TerminalModel;
+  /** The terminals of the fleet by terminal identifier. */
+  fleet: TerminalFleet;
+  /** The phone's one Bluetooth link, shared by every module that reaches a terminal. */
+  link: PhoneLink;
+  navigation: NavigationSession;
   clock: SimulatedClock;
+  weather: SimulatedWeather;
   appInfo: SimulatedAppInfo;
 };
 

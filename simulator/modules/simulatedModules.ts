@@ -1,7 +1,10 @@
+import { amapNavigation } from './AmapNavigation';
 import { motoAppInfo } from './MotoAppInfo';
 import { motoAppSession } from './MotoAppSession';
 import { motoDeviceInfo } from './MotoDeviceInfo';
+import { motoDevicePairing } from './MotoDevicePairing';
 import { motoPrivacyConsent } from './MotoPrivacyConsent';
+import { motoWeather } from './MotoWeather';
 import type { SimulatedModule } from './SimulatedModule';
 
 /** Every module the simulator installs. */
@@ -10,4 +13,7 @@ export const SIMULATED_MODULES: readonly SimulatedModule[] = [
   motoDeviceInfo,
   motoAppSession,
   motoPrivacyConsent,
+  motoWeather,
+  motoDevicePairing,
+  amapNavigation,
 ];

@@ -27,6 +27,8 @@ type ArtColors = {
   batteryBottom: string;
   trim: string;
   seat: string;
+  /** Handlebar and mirror, which stand against the stage. */
+  bar: string;
   tyre: string;
   sidewall: string;
   rim: string;
@@ -45,6 +47,7 @@ const ART_COLORS: Record<ColorScheme, ArtColors> = {
     batteryBottom: '#12161A',
     trim: '#FFFFFF',
     seat: '#14181B',
+    bar: '#14181B',
     tyre: '#16191B',
     sidewall: '#30373C',
     rim: '#A9B3BA',
@@ -60,6 +63,7 @@ const ART_COLORS: Record<ColorScheme, ArtColors> = {
     batteryBottom: '#1D2327',
     trim: '#FFFFFF',
     seat: '#101315',
+    bar: '#6B777F',
     tyre: '#0C0E0F',
     sidewall: '#434D54',
     rim: '#C6CFD4',
@@ -222,7 +226,10 @@ export function MotorcycleArt({ isDark }: MotorcycleArtProps) {
         fill={`url(#${body})`}
       />
       <Path d="M50 76L59 75L59 81L53 83Z" fill={colors.tailLight} />
-      <Path d="M90 78Q92 70 104 70L156 67Q167 67 166 76L160 84L96 86Q89 86 90 78Z" fill={colors.seat} />
+      <Path
+        d="M90 78Q92 70 104 70L156 67Q167 67 166 76L160 84L96 86Q89 86 90 78Z"
+        fill={colors.seat}
+      />
 
       {/* Battery pack: the heart of the bike, ribbed, with a charge port. */}
       <Path
@@ -271,7 +278,7 @@ export function MotorcycleArt({ isDark }: MotorcycleArtProps) {
       <Path
         d="M235 52L230 38L208 34"
         fill="none"
-        stroke={colors.seat}
+        stroke={colors.bar}
         strokeWidth={5}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -281,12 +288,12 @@ export function MotorcycleArt({ isDark }: MotorcycleArtProps) {
         y1={34}
         x2={197}
         y2={33}
-        stroke={colors.seat}
+        stroke={colors.bar}
         strokeWidth={8}
         strokeLinecap="round"
       />
-      <Line x1={226} y1={37} x2={221} y2={22} stroke={colors.seat} strokeWidth={2.5} />
-      <Ellipse cx={219} cy={20} rx={7} ry={3.5} fill={colors.seat} />
+      <Line x1={226} y1={37} x2={221} y2={22} stroke={colors.bar} strokeWidth={2.5} />
+      <Ellipse cx={219} cy={20} rx={7} ry={3.5} fill={colors.bar} />
 
       {/* Headlight cowl, beam glow and lens. */}
       <Path d="M238 51L257 49Q268 56 263 72L246 81Z" fill={`url(#${body})`} />
@@ -299,12 +306,7 @@ export function MotorcycleArt({ isDark }: MotorcycleArtProps) {
         transform="rotate(-22 259 64)"
         fill={`url(#${lens})`}
       />
-      <Path
-        d="M244 78L258 71"
-        stroke={colors.accent}
-        strokeWidth={2.5}
-        strokeLinecap="round"
-      />
+      <Path d="M244 78L258 71" stroke={colors.accent} strokeWidth={2.5} strokeLinecap="round" />
     </Svg>
   );
 }
