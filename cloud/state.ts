@@ -1,12 +1,19 @@
 import { AccountStore } from './auth/AccountStore';
 import { ChallengeStore } from './auth/ChallengeStore';
 import { DEMO_ACCOUNTS } from './auth/demoAccounts';
+import { DEMO_FLEET } from '../fixtures/demoFleet';
 import { GrantStore } from './auth/GrantStore';
 import { SessionStore } from './auth/SessionStore';
 import { CloudClock } from './dev/CloudClock';
 import { FaultTable } from './dev/FaultTable';
 import { Mailbox } from './dev/Mailbox';
 import { RequestLog } from './http/RequestLog';
+import { AttemptLimiter } from './vehicles/AttemptLimiter';
+import { BindingChallengeStore } from './vehicles/BindingChallengeStore';
+import { FleetStore } from './vehicles/FleetStore';
+import { fleetHolder } from './vehicles/fleetHolder';
+import { OTHER_OWNER_ACCOUNT } from './vehicles/otherOwnerAccount';
+import { ReportChallengeStore } from './vehicles/ReportChallengeStore';
 
 /**
  * Everything the service knows, in memory. `reset()` brings it back to the
@@ -22,8 +29,15 @@ export type CloudState = {
   readonly sessions: SessionStore;
   readonly challenges: ChallengeStore;
   readonly grants: GrantStore;
+  readonly fleet: FleetStore;
+  readonly bindingChallenges: BindingChallengeStore;
+  readonly reportChallenges: ReportChallengeStore;
+  /** Bootstrap and binding-challenge requests per account. */
+  readonly vehicleAttempts: AttemptLimiter;
   reset(): void;
 };
+
+const SEEDED_ACCOUNTS = [...DEMO_ACCOUNTS, OTHER_OWNER_ACCOUNT];
 
 export function createCloudState(clock: () => number = () => Date.now()): CloudState {
   const mailbox = new Mailbox();
@@ -32,10 +46,14 @@ export function createCloudState(clock: () => number = () => Date.now()): CloudS
     faults: new FaultTable(),
     clock: new CloudClock(clock),
     mailbox,
-    accounts: new AccountStore(DEMO_ACCOUNTS),
+    accounts: new AccountStore(SEEDED_ACCOUNTS),
     sessions: new SessionStore(),
     challenges: new ChallengeStore(mailbox),
     grants: new GrantStore(),
+    fleet: new FleetStore(DEMO_FLEET, fleetHolder(SEEDED_ACCOUNTS)),
+    bindingChallenges: new BindingChallengeStore(),
+    reportChallenges: new ReportChallengeStore(),
+    vehicleAttempts: new AttemptLimiter(),
   };
   return {
     ...state,
@@ -48,6 +66,10 @@ export function createCloudState(clock: () => number = () => Date.now()): CloudS
       state.sessions.clear();
       state.challenges.clear();
       state.grants.clear();
+      state.fleet.reset();
+      state.bindingChallenges.clear();
+      state.reportChallenges.clear();
+      state.vehicleAttempts.clear();
     },
   };
 }

@@ -28,6 +28,7 @@ type DevRoute = {
 //   DELETE /dev/mailbox   empty the mailbox
 //   GET    /dev/clock     {"now": ISO time} of the service
 //   POST   /dev/clock     {"advanceMs": n} moves the service's time on -> {"now"}
+//   GET    /dev/vehicles  every vehicle: its holder's account id, binding version, terminals
 //   POST   /dev/reset     everything back to the seeded start
 const DEV_ROUTES: readonly DevRoute[] = [
   {
@@ -50,6 +51,7 @@ const DEV_ROUTES: readonly DevRoute[] = [
       return clockReply(state);
     },
   },
+  { method: 'GET', pattern: '/dev/vehicles', handler: ({ state }) => state.fleet.list() },
   { method: 'POST', pattern: '/dev/reset', handler: ({ state }) => state.reset() },
 ];
 

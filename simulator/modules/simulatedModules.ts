@@ -1,6 +1,7 @@
 import { amapNavigation } from './AmapNavigation';
 import { motoAppInfo } from './MotoAppInfo';
 import { motoAppSession } from './MotoAppSession';
+import { motoCloudVehicles } from './MotoCloudVehicles';
 import { motoDeviceInfo } from './MotoDeviceInfo';
 import { motoDevicePairing } from './MotoDevicePairing';
 import { motoPrivacyConsent } from './MotoPrivacyConsent';
@@ -15,5 +16,6 @@ export const SIMULATED_MODULES: readonly SimulatedModule[] = [
   motoPrivacyConsent,
   motoWeather,
   motoDevicePairing,
+  motoCloudVehicles,
   amapNavigation,
 ];

@@ -1,0 +1,106 @@
+import { nativeError } from '../../src/native/nativeError';
+import type { PhoneLink } from '../link/PhoneLink';
+import type { ModuleStore } from '../stores/NativeStores';
+import type { TerminalFleet } from '../terminal/loadFleet';
+import type { SimulatedModule } from './SimulatedModule';
+import {
+  bindingChallenge,
+  credentialRecord,
+  flag,
+  reportChallenge,
+  storeKey,
+  terminalPolicy,
+  text,
+} from './cloudVehicleRecords';
+
+// The phone's side of binding: the binding store, proofs and signed reports that
+// the linked terminal makes with its device key, and control of the link. Keys
+// and signing never leave this side; the app forwards what it gets unchanged.
+
+export type CloudVehiclesDependencies = {
+  /** The binding store, apart from every other module's keys. */
+  store: ModuleStore;
+  link: PhoneLink;
+  fleet: TerminalFleet;
+};
+
+const PENDING_CHALLENGE = 'pendingChallenge';
+const PENDING_RECEIPT = 'pendingReceipt';
+
+/** The terminal when it is the saved device and the link to it is up. */
+function reachable({ link, fleet }: CloudVehiclesDependencies, terminalId: string) {
+  const found = fleet.get(terminalId);
+  if (found === undefined) throw nativeError('CLOUD_TERMINAL_UNKNOWN');
+  if (link.savedDevice()?.id !== terminalId) throw nativeError('CLOUD_TERMINAL_MISMATCH');
+  if (!link.linkUp()) throw nativeError('BLE_CONNECTION');
+  return found;
+}
+
+/** Runs `act` as an operation: a thrown failure becomes the rejection. */
+function operation<A extends unknown[], R>(act: (...args: A) => R | Promise<R>) {
+  return (...args: A): Promise<R> => {
+    try {
+      return Promise.resolve(act(...args));
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  };
+}
+
+export function createMotoCloudVehicles(dependencies: CloudVehiclesDependencies) {
+  const { store, link } = dependencies;
+  return {
+    read: operation((key: unknown) => store.read(storeKey(key)) ?? ''),
+    write: operation((key: unknown, value: unknown) => {
+      const checkedKey = storeKey(key);
+      const checkedText = text(value);
+      if (checkedText === '') store.remove(checkedKey);
+      else store.write(checkedKey, checkedText);
+    }),
+    // The pending records are written before the proof is given back, so a proof
+    // whose completion never comes back is still there after a crash.
+    prove: operation(async (challengeJson: unknown) => {
+      const challenge = bindingChallenge(challengeJson);
+      const { id, terminalId, action, nonce } = challenge;
+      const terminal = reachable(dependencies, terminalId);
+      const signature = await terminal.sign('proof', [id, terminalId, action, nonce]);
+      const proof = { challengeId: id, terminalId, action, nonce, signature };
+      store.write(PENDING_CHALLENGE, challengeJson as string);
+      store.write(PENDING_RECEIPT, JSON.stringify({ operation: challenge, proof }));
+      return JSON.stringify(proof);
+    }),
+    installBootstrap: operation((recordJson: unknown) => {
+      link.installBootstrap(recordJson === '' ? '' : credentialRecord(recordJson, 'discoveryId'));
+    }),
+    installConnection: operation((recordJson: unknown) => {
+      link.installConnection(credentialRecord(recordJson, 'userId'));
+    }),
+    report: operation(async (challengeJson: unknown) => {
+      const { id, terminalId } = reportChallenge(challengeJson);
+      const terminal = reachable(dependencies, terminalId);
+      const hardwareMask = terminal.hardwareMask();
+      const signature = await terminal.sign('report', [id, terminalId, String(hardwareMask)]);
+      return JSON.stringify({ challengeId: id, terminalId, hardwareMask, signature });
+    }),
+    applyPolicy: operation((policyJson: unknown) => {
+      const policy = terminalPolicy(policyJson);
+      reachable(dependencies, policy.terminalId).applyPolicy(policy);
+    }),
+    select: operation((terminalId: unknown) => {
+      const checked = text(terminalId);
+      if (checked !== '' && !dependencies.fleet.has(checked))
+        throw nativeError('CLOUD_TERMINAL_UNKNOWN');
+      link.select(checked);
+    }),
+    pause: operation((paused: unknown) => link.pause(flag(paused))),
+  };
+}
+
+// The firmware channel and the advertisement cache (ota, adRecord, adCache) join
+// this module with the transfers that use them.
+export const motoCloudVehicles: SimulatedModule = {
+  name: 'MotoCloudVehicles',
+  synchronous: [],
+  create: ({ stores, link, fleet }) =>
+    createMotoCloudVehicles({ store: stores.module('MotoCloudVehicles'), link, fleet }),
+};
