@@ -12,6 +12,7 @@ import { memoryStorage } from './stores/memoryStorage';
 import { loadFleet } from './terminal/loadFleet';
 import type { TerminalFleet } from './terminal/loadFleet';
 import { SimulatedClock } from './terminal/SimulatedClock';
+import { registerNativeViews } from './views/registerNativeViews';
 
 // The stand-in native layer: one installation per JavaScript realm, replaced by
 // every new call, as tests do before each case and the web host at each load.
@@ -86,6 +87,7 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
   const modules = new ModuleInstaller(SIMULATED_MODULES, faults, clock);
   modules.install(context);
   const stopFollowingFaults = faults.onChange(() => modules.refresh());
+  const unregisterViews = registerNativeViews({ navigation });
 
   const simulator: Simulator = {
     phone: simulatedPhone,
@@ -105,6 +107,7 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
     },
     uninstall: () => {
       stopFollowingFaults();
+      unregisterViews();
       navigation.end();
       link.dispose();
       modules.uninstall();

@@ -151,6 +151,22 @@ describe('changing the password', () => {
 });
 
 describe('deleting the account', () => {
+  function releaseDemoVehicle() {
+    const vehicle = cloud.state.fleet.vehicle('veh-5b21');
+    if (vehicle) cloud.state.fleet.unbind(vehicle);
+  }
+
+  test('is refused while the account still holds a vehicle, before a code is spent', async () => {
+    const session = await signInWithCode(cloud, DEMO_EMAIL);
+    const refused = await apiCall(cloud, '/app/auth/me', {
+      method: 'DELETE',
+      token: session.accessToken,
+      body: { currentPassword: DEMO_PASSWORD, confirm: true },
+    });
+    expect(refused).toMatchObject({ status: 409, body: { code: 1307 } });
+    expect((await me(session.accessToken)).status).toBe(200);
+  });
+
   async function expectDeleted(tokens: readonly string[]) {
     for (const token of tokens) await expect(me(token)).resolves.toEqual(SIGN_IN_FIRST);
     expect((await passwordLogin(DEMO_PASSWORD)).body.code).toBe(1301);
@@ -162,6 +178,7 @@ describe('deleting the account', () => {
   }
 
   test('with the password ends every session and removes the account', async () => {
+    releaseDemoVehicle();
     const first = await signInWithCode(cloud, DEMO_EMAIL);
     const other = dataOf<TestSession>(await passwordLogin(DEMO_PASSWORD));
     const remove = (body: unknown) =>
@@ -178,6 +195,7 @@ describe('deleting the account', () => {
   });
 
   test('with a code sent to the account e-mail', async () => {
+    releaseDemoVehicle();
     const session = await signInWithCode(cloud, DEMO_EMAIL);
     await advanceClock(cloud, 1000);
     const challenge = dataOf<TestChallenge>(
@@ -203,6 +221,7 @@ describe('deleting the account', () => {
   });
 
   test('a sign-in code does not delete', async () => {
+    releaseDemoVehicle();
     const session = await signInWithCode(cloud, DEMO_EMAIL);
     await advanceClock(cloud, 60_000);
     const signInChallenge = dataOf<TestChallenge>(

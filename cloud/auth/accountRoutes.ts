@@ -12,6 +12,12 @@ async function assertCurrentPassword(account: Account, password: string): Promis
   if (!(await verifyPassword(password, account.passwordHash))) throw authFailure('wrongPassword');
 }
 
+// A vehicle the account still held would be left with a holder that no longer exists,
+// out of every rider's reach. Checked before a code is spent.
+function assertDeletable({ state }: RequestContext, account: Account): void {
+  if (state.fleet.rowsFor(account.id).length > 0) throw authFailure('vehiclesHeld');
+}
+
 // Every session of the account ends with it.
 function deleteAccount({ state }: RequestContext, account: Account): void {
   state.sessions.revokeAll(account.id);
@@ -72,6 +78,7 @@ export const ACCOUNT_ROUTES: readonly CloudRoute[] = [
       const currentPassword = request.text('currentPassword');
       request.assertTrue('confirm');
       await assertCurrentPassword(account, currentPassword);
+      assertDeletable(context, account);
       deleteAccount(context, account);
     },
   },
@@ -101,6 +108,7 @@ export const ACCOUNT_ROUTES: readonly CloudRoute[] = [
       const challengeId = request.text('challengeId');
       const code = request.text('code');
       request.assertTrue('confirm');
+      assertDeletable(context, account);
       context.state.challenges.consume(
         challengeId,
         { purpose: 'deletion', subject: deletionSubject(account) },

@@ -19,7 +19,8 @@ export type AuthFailureKind =
   | 'noLinkedPhone'
   | 'grantVoid'
   | 'staleVersion'
-  | 'agreementRequired';
+  | 'agreementRequired'
+  | 'vehiclesHeld';
 
 // Refusals of the account service. A wrong password is 400, never 401: the app
 // takes a 401 on a signed-in request for a token that is no longer accepted.
@@ -27,6 +28,14 @@ const AUTH_FAILURES: Record<
   AuthFailureKind,
   { code: number; status: number; messages: LocalizedText }
 > = {
+  vehiclesHeld: {
+    code: 1307,
+    status: 409,
+    messages: {
+      en: 'First release terminal access and unbind all vehicles.',
+      'zh-CN': '请先解除终端授权并解绑所有车辆。',
+    },
+  },
   signInFirst: { code: 1100, status: 401, messages: { en: 'Sign in first', 'zh-CN': '请先登录' } },
   invalidPhone: {
     code: 1201,

@@ -1,0 +1,38 @@
+import { findNativeView } from '../../src/native/nativeViews';
+import { installSimulator } from '../index';
+import { NavigationSession } from '../link/NavigationSession';
+import { SimulatedClock } from '../terminal/SimulatedClock';
+import { registerNativeViews } from './registerNativeViews';
+
+function sources() {
+  return { navigation: new NavigationSession(new SimulatedClock()) };
+}
+
+describe('registerNativeViews', () => {
+  test("the app finds the drawing under the view's name until it is taken out", () => {
+    expect(findNativeView('AmapNavigationView')).toBeUndefined();
+    const unregister = registerNativeViews(sources());
+    expect(findNativeView('AmapNavigationView')).toBeInstanceOf(Function);
+    unregister();
+    expect(findNativeView('AmapNavigationView')).toBeUndefined();
+  });
+
+  test('taking out an older installation leaves the newer one in place', () => {
+    const unregisterOld = registerNativeViews(sources());
+    const unregisterNew = registerNativeViews(sources());
+    const newest = findNativeView('AmapNavigationView');
+    unregisterOld();
+    expect(findNativeView('AmapNavigationView')).toBe(newest);
+    unregisterNew();
+    expect(findNativeView('AmapNavigationView')).toBeUndefined();
+  });
+});
+
+describe('installSimulator', () => {
+  test('registers the drawings with the modules and takes them out with them', () => {
+    const simulator = installSimulator();
+    expect(findNativeView('AmapNavigationView')).toBeInstanceOf(Function);
+    simulator.uninstall();
+    expect(findNativeView('AmapNavigationView')).toBeUndefined();
+  });
+});
