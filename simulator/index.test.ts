@@ -3,6 +3,7 @@ import { appInfoGateway } from '../src/native/appInfoGateway';
 import { devicePlatform } from '../src/native/devicePlatform';
 import { memoryStorage } from './stores/memoryStorage';
 import { installSimulator } from '.';
+import type { Simulator } from '.';
 
 const globals = globalThis as { localStorage?: Storage };
 
@@ -40,29 +41,36 @@ test('the phone facts are read afresh, so a language change shows on the next re
   expect(devicePlatform.facts().locales).toEqual([{ languageTag: 'zh_CN' }]);
 });
 
-test('a restart keeps the stores and the terminal; a new installation wipes them', () => {
+const DEMO_TERMINAL = 'TRM-5B21-0002';
+
+function batteryOf(simulator: Simulator): number | undefined {
+  return simulator.fleet.get(DEMO_TERMINAL)?.vehicle.batteryPercent;
+}
+
+test('a restart keeps the stores and the fleet; a new installation wipes them', () => {
   const first = installSimulator();
   first.stores.module('MotoAppSession').write('session', '{"user":{"id":"u1"}}');
-  const terminalId = first.terminal.identity.deviceKey;
+  first.fleet.get(DEMO_TERMINAL)?.setVehicle({ batteryPercent: 42 });
 
   first.restart();
   expect(first.stores.module('MotoAppSession').read('session')).toBe('{"user":{"id":"u1"}}');
-  expect(first.terminal.identity.deviceKey).toBe(terminalId);
+  expect(batteryOf(first)).toBe(42);
   expect(NativeModules.MotoAppInfo).toBeDefined();
 
   const second = installSimulator();
   expect(second.stores.module('MotoAppSession').read('session')).toBeUndefined();
-  expect(second.terminal.identity.deviceKey).not.toBe(terminalId);
+  expect(batteryOf(second)).toBe(80);
 });
 
-test('with localStorage a new installation is a page reload: stores and terminal survive', () => {
+test('with localStorage a new installation is a page reload: stores and vehicles survive', () => {
   globals.localStorage = memoryStorage();
   const first = installSimulator({ storage: 'localStorage' });
   first.stores.module('MotoPrivacyConsent').write('accepted', '5');
+  first.fleet.get(DEMO_TERMINAL)?.setVehicle({ batteryPercent: 42 });
 
   const reloaded = installSimulator({ storage: 'localStorage' });
   expect(reloaded.stores.module('MotoPrivacyConsent').read('accepted')).toBe('5');
-  expect(reloaded.terminal.identity).toEqual(first.terminal.identity);
+  expect(batteryOf(reloaded)).toBe(42);
 
   reloaded.stores.resetAll();
   expect(

@@ -28,10 +28,13 @@ const PENDING_CHALLENGE = 'pendingChallenge';
 const PENDING_RECEIPT = 'pendingReceipt';
 
 /** The terminal when it is the saved device and the link to it is up. */
-function reachable({ link, fleet }: CloudVehiclesDependencies, terminalId: string) {
+// A credential installed a moment ago is still being checked by the terminal: wait for
+// that check rather than report the link down.
+async function reachable({ link, fleet }: CloudVehiclesDependencies, terminalId: string) {
   const found = fleet.get(terminalId);
   if (found === undefined) throw nativeError('CLOUD_TERMINAL_UNKNOWN');
   if (link.savedDevice()?.id !== terminalId) throw nativeError('CLOUD_TERMINAL_MISMATCH');
+  await link.whenVerified();
   if (!link.linkUp()) throw nativeError('BLE_CONNECTION');
   return found;
 }
@@ -62,7 +65,7 @@ export function createMotoCloudVehicles(dependencies: CloudVehiclesDependencies)
     prove: operation(async (challengeJson: unknown) => {
       const challenge = bindingChallenge(challengeJson);
       const { id, terminalId, action, nonce } = challenge;
-      const terminal = reachable(dependencies, terminalId);
+      const terminal = await reachable(dependencies, terminalId);
       const signature = await terminal.sign('proof', [id, terminalId, action, nonce]);
       const proof = { challengeId: id, terminalId, action, nonce, signature };
       store.write(PENDING_CHALLENGE, challengeJson as string);
@@ -77,14 +80,14 @@ export function createMotoCloudVehicles(dependencies: CloudVehiclesDependencies)
     }),
     report: operation(async (challengeJson: unknown) => {
       const { id, terminalId } = reportChallenge(challengeJson);
-      const terminal = reachable(dependencies, terminalId);
+      const terminal = await reachable(dependencies, terminalId);
       const hardwareMask = terminal.hardwareMask();
       const signature = await terminal.sign('report', [id, terminalId, String(hardwareMask)]);
       return JSON.stringify({ challengeId: id, terminalId, hardwareMask, signature });
     }),
-    applyPolicy: operation((policyJson: unknown) => {
+    applyPolicy: operation(async (policyJson: unknown) => {
       const policy = terminalPolicy(policyJson);
-      reachable(dependencies, policy.terminalId).applyPolicy(policy);
+      (await reachable(dependencies, policy.terminalId)).applyPolicy(policy);
     }),
     select: operation((terminalId: unknown) => {
       const checked = text(terminalId);

@@ -1,165 +1,417 @@
+import type { FleetOwner, FleetTerminal } from '../../fixtures/demoFleet';
+import { signTerminalMessage, verifyTerminalMessage } from '../../fixtures/terminalSignatures';
+import type { SignaturePurpose } from '../../fixtures/terminalSignatures';
+import type { ControlDescriptor, VehicleStatus } from '../../src/native/vehicleStatus';
 import type { ModuleStore } from '../stores/NativeStores';
+import { hardwareMask } from './hardwareMask';
 import type { SimulatedClock } from './SimulatedClock';
+import { credentialFields } from './terminalCredentials';
+import type { CredentialRecord } from './terminalCredentials';
+import { TerminalPairing } from './TerminalPairing';
+import { DEFAULT_CONTROLS, checkCommand, offeredControls } from './vehicleControls';
+import type { VehicleControls } from './vehicleControls';
 
-// The simulated motorcycle terminal: who it is and what the vehicle reports.
-// Its identity, device key included, is kept in the store it is loaded from,
-// so the same terminal answers after an app restart or a page reload.
+// One simulated motorcycle terminal of the fleet: who it is, what its vehicle
+// reports and does, and its device key. The vehicle moves on with the simulator
+// clock when it is read (battery, odometer), so no timer runs in the background.
+// Its state is kept in the store, so a page reload finds the same vehicle.
 
-export type TerminalIdentity = {
-  terminalId: string;
-  name: string;
-  model: string;
-  bluetoothAddress: string;
-  /** Cloud discovery identifier the terminal advertises, when it has one. */
-  discoveryId?: string;
-  /** 32 bytes as lowercase hexadecimal; never leaves the native side. */
-  deviceKey: string;
-};
+export type LightsMode = 0 | 1 | 2;
+/** 0 unknown, 1 unplugged, 2 charging, 3 full, 4 check charger. */
+export type ChargingState = 0 | 1 | 2 | 3 | 4;
+export type TerminalTheme = 'light' | 'dark';
+export type SoundOperation = 'horn' | 'locate';
 
 export type VehicleState = {
   locked: boolean;
   volume: number;
-  lightsOn: boolean;
+  lights: LightsMode;
+  /** May hold a fraction; the status reports it rounded. */
   batteryPercent: number;
-  /** 0 unknown, 1 unplugged, 2 charging, 3 full, 4 check charger. */
-  chargingState: number;
+  chargingState: ChargingState;
   odometerMeters: number;
   alertActive: boolean;
-  rangeMeters: number;
+};
+
+/** The state and what follows from it. */
+export type VehicleReading = VehicleState & { rangeMeters: number };
+
+/** The world around the terminal, as tests and the control panel set it. */
+export type TerminalConditions = {
+  /** Close enough to the phone to be found and linked. */
+  inRange: boolean;
+  /** The terminal's radio is on. */
   linkUp: boolean;
-  /** When the terminal last sampled the vehicle; null before the first sample. */
-  sampledAtMs: number | null;
+  /** Sampling the vehicle; while off the latest sample grows old. */
+  sampling: boolean;
 };
 
-export const DEFAULT_TERMINAL: Omit<TerminalIdentity, 'deviceKey'> = {
-  terminalId: 'TVR-0001',
-  name: 'Tavoro HUD 0001',
-  model: 'TV1 Sport',
-  bluetoothAddress: 'C0:FF:EE:00:00:01',
+export type TerminalPolicy = {
+  terminalId: string;
+  allowedMask: number;
+  configuration: Record<string, unknown>;
 };
 
-const IDENTITY_KEY = 'identity';
-const DEVICE_KEY = /^[0-9a-f]{64}$/;
+export type SoundEvent = { operation: SoundOperation; atMs: number };
+
+export const SAMPLE_PERIOD_MS = 1000;
+/** While unlocked the vehicle counts as ridden: 1 % per minute at 25 km/h. */
+export const DRAIN_PERCENT_PER_MS = 1 / 60_000;
+export const RIDING_METERS_PER_MS = 25 / 3600;
+export const CHARGE_PERCENT_PER_MS = 1 / 30_000;
+export const RANGE_METERS_PER_PERCENT = 800;
+
+const INITIAL_VEHICLE: VehicleState = {
+  locked: true,
+  volume: 6,
+  lights: 0,
+  batteryPercent: 80,
+  chargingState: 1,
+  odometerMeters: 1_234_500,
+  alertActive: false,
+};
+
+const SOUNDS: Record<number, SoundOperation> = { 1: 'horn', 2: 'locate' };
+
+type Persisted = { vehicle: VehicleState; theme: TerminalTheme | null };
 
 export class TerminalModel {
+  readonly pairing: TerminalPairing;
   private state: VehicleState;
-  private key: Promise<CryptoKey> | undefined;
-  private readonly listeners = new Set<(vehicle: VehicleState) => void>();
+  private evolvedAtMs: number;
+  private conditionsNow: TerminalConditions = { inRange: true, linkUp: true, sampling: true };
+  private samplingSinceMs: number;
+  /** The sample a stopped sampling left behind. */
+  private frozen: { reading: VehicleReading; atMs: number } | undefined;
+  private mask: number;
+  private controlsNow: VehicleControls = { ...DEFAULT_CONTROLS };
+  private themeNow: TerminalTheme | null;
+  private hudCount = 0;
+  private soundNow: SoundEvent | null = null;
+  private policyNow: TerminalPolicy | null = null;
+  private pinRequired = true;
+  private readonly listeners = new Set<() => void>();
 
-  private constructor(
-    readonly identity: Readonly<TerminalIdentity>,
+  constructor(
+    private readonly fleet: FleetTerminal,
+    readonly owner: FleetOwner,
+    private readonly store: ModuleStore,
     private readonly clock: SimulatedClock,
   ) {
-    this.state = {
-      locked: true,
-      volume: 5,
-      lightsOn: false,
-      batteryPercent: 80,
-      chargingState: 1,
-      odometerMeters: 1234500,
-      alertActive: false,
-      rangeMeters: 64000,
-      linkUp: true,
-      sampledAtMs: clock.now(),
-    };
+    const stored = parsePersisted(store.read(this.storeKey));
+    this.state = stored?.vehicle ?? { ...INITIAL_VEHICLE };
+    this.themeNow = stored?.theme ?? null;
+    this.evolvedAtMs = clock.now();
+    this.samplingSinceMs = clock.now();
+    this.mask = hardwareMask(fleet.capabilities);
+    this.pairing = new TerminalPairing(clock);
   }
 
-  /** The stored terminal, or a new one with a fresh device key; given members win and are stored. */
-  static load(
-    store: ModuleStore,
-    clock: SimulatedClock,
-    overrides: Partial<TerminalIdentity> = {},
-  ): TerminalModel {
-    const stored = parseIdentity(store.read(IDENTITY_KEY));
-    const identity: TerminalIdentity = {
-      ...DEFAULT_TERMINAL,
-      deviceKey: randomHex(32),
-      ...stored,
-      ...overrides,
-    };
-    if (!DEVICE_KEY.test(identity.deviceKey))
-      throw new RangeError('Device key must be 64 lowercase hex digits');
-    store.write(IDENTITY_KEY, JSON.stringify(identity));
-    return new TerminalModel(Object.freeze(identity), clock);
+  get terminalId(): string {
+    return this.fleet.terminalId;
   }
 
-  get vehicle(): VehicleState {
-    return { ...this.state };
+  get deviceId(): string {
+    return this.fleet.deviceId;
   }
 
-  /** Age of the latest sample, or -1 without one. */
-  sampleAgeMs(): number {
-    return this.state.sampledAtMs === null
-      ? -1
-      : Math.max(0, this.clock.now() - this.state.sampledAtMs);
+  get name(): string {
+    return this.fleet.name;
   }
 
-  /** New readings from the vehicle; they count as sampled now unless a sample time is given. */
-  setVehicle(change: Partial<Omit<VehicleState, 'linkUp'>>): void {
-    for (const [name, value] of Object.entries(change)) {
-      if (typeof value === 'number' && !Number.isFinite(value))
-        throw new RangeError(`Bad ${name}: ${value}`);
-    }
-    this.update({ sampledAtMs: this.clock.now(), ...change });
+  get model(): string {
+    return this.fleet.model;
+  }
+
+  get address(): string {
+    return this.fleet.address;
+  }
+
+  /** Typical signal strength at the rider's place, in dBm. */
+  get rssi(): number {
+    return this.fleet.rssi;
+  }
+
+  get discoveryId(): string | undefined {
+    return this.fleet.discoveryId;
+  }
+
+  /** Nobody holds it yet: pairing needs a cloud bootstrap first. */
+  get factoryNew(): boolean {
+    return this.owner === 'none';
+  }
+
+  get vehicle(): VehicleReading {
+    this.evolve();
+    return reading(this.state);
+  }
+
+  get conditions(): TerminalConditions {
+    return { ...this.conditionsNow };
+  }
+
+  /** In range with its radio on: it can be found and linked. */
+  reachable(): boolean {
+    return this.conditionsNow.inRange && this.conditionsNow.linkUp;
+  }
+
+  /** New readings of the vehicle, as a tester sets them. */
+  setVehicle(change: Partial<VehicleState>): void {
+    checkVehicle(change, this.controlsNow);
+    this.evolve();
+    this.update({ ...this.state, ...change });
+  }
+
+  setInRange(inRange: boolean): void {
+    this.setConditions({ inRange });
   }
 
   setLinkUp(linkUp: boolean): void {
-    if (linkUp !== this.state.linkUp) this.update({ linkUp });
+    this.setConditions({ linkUp });
   }
 
-  onChange(listener: (vehicle: VehicleState) => void): () => void {
+  /** Stops or resumes sampling; while stopped the status keeps the last sample. */
+  setSampling(sampling: boolean): void {
+    if (sampling === this.conditionsNow.sampling) return;
+    if (sampling) {
+      this.frozen = undefined;
+      this.samplingSinceMs = this.clock.now();
+    } else {
+      this.frozen = { reading: this.vehicle, atMs: this.clock.now() - this.sampleAgeMs() };
+    }
+    this.setConditions({ sampling });
+  }
+
+  /** Age of the latest sample: samples come every second while sampling runs. */
+  sampleAgeMs(): number {
+    const now = this.clock.now();
+    return this.frozen === undefined
+      ? (now - this.samplingSinceMs) % SAMPLE_PERIOD_MS
+      : now - this.frozen.atMs;
+  }
+
+  hardwareMask(): number {
+    return this.mask;
+  }
+
+  /** Replaces the capability bits, bits above 31 included. */
+  setHardwareMask(mask: number): void {
+    if (!Number.isSafeInteger(mask) || mask < 0) throw new RangeError(`Bad mask ${mask}`);
+    this.mask = mask;
+    this.changed();
+  }
+
+  /** The control descriptors of the capability bits that are set. */
+  controls(): VehicleControls {
+    return offeredControls(this.mask, this.controlsNow);
+  }
+
+  /** Replaces one descriptor, keyed by the decimal text of its bit - 3. */
+  setControl(key: string, descriptor: ControlDescriptor): void {
+    this.controlsNow = { ...this.controlsNow, [key]: { ...descriptor } };
+    this.changed();
+  }
+
+  /** The status as the terminal reports it over a live link. */
+  status(): VehicleStatus {
+    const sample = this.frozen?.reading ?? this.vehicle;
+    return {
+      connected: true,
+      hardwareMask: this.mask,
+      simulatedMask: 0,
+      fields: {
+        '3': sample.locked ? 1 : 0,
+        '4': sample.volume,
+        '5': sample.lights,
+        '7': Math.round(sample.batteryPercent),
+        '8': sample.chargingState,
+        '9': Math.round(sample.odometerMeters),
+        '10': sample.alertActive ? 1 : 0,
+        '11': sample.rangeMeters,
+      },
+      sampleAgeMs: this.sampleAgeMs(),
+      controls: this.controls(),
+    };
+  }
+
+  /** Carries out a vehicle command, or refuses it with its code. */
+  command(type: unknown, value: unknown): void {
+    const command = checkCommand(type, value, this.mask, this.controlsNow);
+    this.evolve();
+    if (command.type === 53) {
+      this.soundNow = { operation: SOUNDS[command.value] ?? 'horn', atMs: this.clock.now() };
+      this.changed();
+      return;
+    }
+    const change: Partial<VehicleState> =
+      command.type === 50
+        ? { locked: command.value === 1 }
+        : command.type === 51
+          ? { volume: command.value }
+          : { lights: command.value as LightsMode };
+    this.update({ ...this.state, ...change });
+  }
+
+  /** The latest horn or locate signal. */
+  lastSound(): SoundEvent | null {
+    return this.soundNow;
+  }
+
+  theme(): TerminalTheme | null {
+    return this.themeNow;
+  }
+
+  setTheme(theme: TerminalTheme): void {
+    if (theme === this.themeNow) return;
+    this.themeNow = theme;
+    this.update(this.state);
+  }
+
+  /** Navigation display updates this terminal has acknowledged. */
+  hudAcknowledged(): number {
+    return this.hudCount;
+  }
+
+  acknowledgeHud(updates: number): void {
+    if (updates <= 0) return;
+    this.hudCount += updates;
+    this.changed();
+  }
+
+  requiresPin(): boolean {
+    return this.pinRequired;
+  }
+
+  setPinRequired(required: boolean): void {
+    this.pinRequired = required;
+  }
+
+  /** Signs with the device key, which never leaves the terminal. */
+  sign(purpose: SignaturePurpose, fields: readonly string[]): Promise<string> {
+    return signTerminalMessage(this.fleet.deviceKey, purpose, fields);
+  }
+
+  /** Whether a credential the cloud issued is this terminal's, signed with its key and unexpired. */
+  async accepts(record: CredentialRecord): Promise<boolean> {
+    if (record.terminalId !== this.terminalId) return false;
+    if (record.kind === 'bootstrap' && record.subject !== this.discoveryId) return false;
+    if (record.expiresAtMs <= this.clock.now()) return false;
+    return verifyTerminalMessage(
+      this.fleet.deviceKey,
+      record.kind,
+      credentialFields(record),
+      record.credential,
+    );
+  }
+
+  /** The cloud's policy for this terminal; kept as the terminal received it. */
+  applyPolicy(policy: TerminalPolicy): void {
+    this.policyNow = { ...policy, configuration: { ...policy.configuration } };
+    this.changed();
+  }
+
+  policy(): TerminalPolicy | null {
+    return this.policyNow;
+  }
+
+  onChange(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
   }
 
-  /** The device key as a WebCrypto HMAC-SHA-256 key, for proofs, reports and receipts. */
-  signingKey(): Promise<CryptoKey> {
-    this.key ??= globalThis.crypto.subtle.importKey(
-      'raw',
-      hexBytes(this.identity.deviceKey),
-      { name: 'HMAC', hash: 'SHA-256' },
-      false,
-      ['sign', 'verify'],
+  private get storeKey(): string {
+    return `vehicle:${this.terminalId}`;
+  }
+
+  /** Moves the vehicle on to now: charging fills the battery, riding drains it. */
+  private evolve(): void {
+    const now = this.clock.now();
+    const elapsed = now - this.evolvedAtMs;
+    this.evolvedAtMs = now;
+    if (elapsed <= 0) return;
+    const state = this.state;
+    if (state.chargingState === 2) {
+      const battery = Math.min(100, state.batteryPercent + elapsed * CHARGE_PERCENT_PER_MS);
+      this.state = { ...state, batteryPercent: battery, chargingState: battery >= 100 ? 3 : 2 };
+    } else if (!state.locked) {
+      const ridden = Math.min(elapsed, state.batteryPercent / DRAIN_PERCENT_PER_MS);
+      this.state = {
+        ...state,
+        batteryPercent: Math.max(0, state.batteryPercent - ridden * DRAIN_PERCENT_PER_MS),
+        odometerMeters: state.odometerMeters + ridden * RIDING_METERS_PER_MS,
+      };
+    }
+  }
+
+  private setConditions(change: Partial<TerminalConditions>): void {
+    const next = { ...this.conditionsNow, ...change };
+    const same = (Object.keys(next) as (keyof TerminalConditions)[]).every(
+      (name) => next[name] === this.conditionsNow[name],
     );
-    return this.key;
+    if (same) return;
+    this.conditionsNow = next;
+    this.changed();
   }
 
-  private update(change: Partial<VehicleState>): void {
-    this.state = { ...this.state, ...change };
-    const vehicle = this.vehicle;
-    for (const listener of [...this.listeners]) listener(vehicle);
+  private update(state: VehicleState): void {
+    this.state = state;
+    const persisted: Persisted = { vehicle: state, theme: this.themeNow };
+    this.store.write(this.storeKey, JSON.stringify(persisted));
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
-function parseIdentity(text: string | undefined): Partial<TerminalIdentity> {
-  if (text === undefined) return {};
+function reading(state: VehicleState): VehicleReading {
+  return { ...state, rangeMeters: Math.round(state.batteryPercent * RANGE_METERS_PER_PERCENT) };
+}
+
+function isWhole(value: unknown, minimum: number, maximum: number): boolean {
+  return (
+    Number.isSafeInteger(value) && (value as number) >= minimum && (value as number) <= maximum
+  );
+}
+
+function isFinite(value: unknown, minimum: number, maximum: number): boolean {
+  return (
+    typeof value === 'number' && Number.isFinite(value) && value >= minimum && value <= maximum
+  );
+}
+
+const VEHICLE_CHECKS: {
+  [K in keyof VehicleState]: (value: unknown, controls: VehicleControls) => boolean;
+} = {
+  locked: (value) => typeof value === 'boolean',
+  volume: (value, controls) => isWhole(value, 0, controls['1']?.maximum ?? 0),
+  lights: (value) => isWhole(value, 0, 2),
+  batteryPercent: (value) => isFinite(value, 0, 100),
+  chargingState: (value) => isWhole(value, 0, 4),
+  odometerMeters: (value) => isFinite(value, 0, Number.MAX_SAFE_INTEGER),
+  alertActive: (value) => typeof value === 'boolean',
+};
+
+function checkVehicle(change: Partial<VehicleState>, controls: VehicleControls): void {
+  for (const [name, value] of Object.entries(change)) {
+    const check = VEHICLE_CHECKS[name as keyof VehicleState];
+    if (check === undefined || !check(value, controls))
+      throw new RangeError(`Bad ${name}: ${String(value)}`);
+  }
+}
+
+function parsePersisted(text: string | undefined): Persisted | undefined {
+  if (text === undefined) return undefined;
   try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return {};
-    const record = value as Record<string, unknown>;
-    const texts = ['terminalId', 'name', 'model', 'bluetoothAddress', 'deviceKey'] as const;
-    const complete =
-      texts.every((member) => typeof record[member] === 'string') &&
-      DEVICE_KEY.test(String(record.deviceKey)) &&
-      (record.discoveryId === undefined || typeof record.discoveryId === 'string');
-    if (!complete) return {};
-    return record as Partial<TerminalIdentity>;
+    const value = JSON.parse(text) as Partial<Persisted>;
+    const vehicle = { ...INITIAL_VEHICLE, ...value.vehicle };
+    checkVehicle(vehicle, DEFAULT_CONTROLS);
+    const theme = value.theme === 'light' || value.theme === 'dark' ? value.theme : null;
+    return { vehicle, theme };
   } catch {
-    return {};
+    return undefined;
   }
-}
-
-function randomHex(byteCount: number): string {
-  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(byteCount));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-function hexBytes(hex: string): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(hex.length / 2);
-  for (let index = 0; index < bytes.length; index += 1) {
-    bytes[index] = Number.parseInt(hex.slice(index * 2, index * 2 + 2), 16);
-  }
-  return bytes;
 }
