@@ -1,2 +1,2 @@
 // The platform's entry point.
-require('./src/app/entry');
+import './src/app/entry';
