@@ -1,24 +1,21 @@
-import { StyleSheet, View } from 'react-native';
-import { usePalette } from '../../app/theme/palette';
-import { Text } from '../../components';
-import { useI18n } from '../../i18n';
+import type { PairingGateway } from '../pairing/useDevicePairing';
 import { DeviceGate } from '../pairing/DeviceGate';
+import { devicePairingGateway } from '../../native/devicePairingGateway';
+import { VehicleHomeScreen } from './VehicleHomeScreen';
+import type { VehicleHomeScreenProps } from './VehicleHomeScreen';
 
-function VehicleHome() {
-  const { t } = useI18n();
-  const palette = usePalette();
+export type HomeScreenProps = Omit<VehicleHomeScreenProps, 'device' | 'onRemoveDevice'> & {
+  pairingGateway?: PairingGateway & { supported: boolean };
+};
+
+/** The vehicle home, behind the device gate where the phone can pair a terminal. */
+export function HomeScreen({ pairingGateway = devicePairingGateway, ...rest }: HomeScreenProps) {
+  if (!pairingGateway.supported) return <VehicleHomeScreen {...rest} device={null} />;
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      <Text variant="h3">{t('navigation.vehicle')}</Text>
-    </View>
+    <DeviceGate gateway={pairingGateway}>
+      {(device, remove) => (
+        <VehicleHomeScreen {...rest} device={device} onRemoveDevice={remove ?? undefined} />
+      )}
+    </DeviceGate>
   );
 }
-
-/** The vehicle home, behind the device gate until a terminal is saved or the account has vehicles. */
-export function HomeScreen() {
-  return <DeviceGate>{() => <VehicleHome />}</DeviceGate>;
-}
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
