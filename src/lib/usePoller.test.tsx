@@ -57,7 +57,15 @@ describe('usePoller', () => {
     expect(read).toHaveBeenCalledTimes(2);
   });
 
-  test.each(['background', 'inactive'] as const)(
+  test('an inactive app (a system sheet over it) keeps reading', async () => {
+    const read = jest.fn();
+    renderPoller({ read });
+    act(() => simulatedPhone.setAppState('inactive'));
+    await advance(2000);
+    expect(read).toHaveBeenCalledTimes(3);
+  });
+
+  test.each(['background'] as const)(
     'reads nothing while the app is %s, and at once on the return to "active"',
     async (state) => {
       const read = jest.fn();

@@ -4,7 +4,7 @@ import { createGenerationCounter } from './generationCounter';
 
 // The app's one poller. It reads at once, then every `intervalMs`, and again on
 // each return to "active"; a tick is skipped while the previous read runs or
-// while the app is not in the foreground, so reads never queue up.
+// while the app is in the background, so reads never queue up.
 
 /** Given to a read: false once the poller has stopped or started afresh, so its result must be dropped. */
 export type PollIsCurrent = () => boolean;
@@ -37,7 +37,7 @@ export function usePoller({ read, intervalMs, enabled = true, restartKey }: Poll
     let reading = false;
     const run: PollRun = {
       tick() {
-        if (reading || devicePlatform.appState() !== 'active') return;
+        if (reading || devicePlatform.appState() === 'background') return;
         reading = true;
         void (async () => {
           try {
