@@ -69,12 +69,16 @@ test('first start, consent, e-mail sign-in with a code, restore after reload, si
 
     await codeField.fill(code);
     await phone.getByRole('button', { name: 'Sign in' }).click();
+    // The demo rider already holds a vehicle, so the home screen follows at once.
+    const profileTab = phone.getByRole('tab', { name: 'Profile' });
+    await profileTab.click();
     const signOut = phone.getByRole('button', { name: 'Sign out', exact: true });
     await signOut.waitFor();
     await screenshot('sign-in-journey-4-signed-in');
 
     // A reload is an app restart: the stored session comes back without signing in.
     await page.reload();
+    await profileTab.click();
     await signOut.waitFor();
     expect(await phone.getByText('Welcome back', { exact: true }).count()).toBe(0);
 

@@ -111,7 +111,8 @@ function TabButton({ entry, selected, onPress }: TabButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 12 },
+  // Above the three home layers, which stack at levels 1 and 2.
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 12, zIndex: 3 },
   shell: {
     borderRadius: 24,
     borderWidth: StyleSheet.hairlineWidth,
