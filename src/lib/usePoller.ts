@@ -17,11 +17,19 @@ export type PollerOptions = {
   enabled?: boolean;
   /** A change starts the poller afresh, as a new holder would. */
   restartKey?: unknown;
+  /** Also rest while the app is "inactive" (a system sheet over it), not only in the background. */
+  onlyWhileActive?: boolean;
 };
 
 type PollRun = { tick(): void };
 
-export function usePoller({ read, intervalMs, enabled = true, restartKey }: PollerOptions): void {
+export function usePoller({
+  read,
+  intervalMs,
+  enabled = true,
+  restartKey,
+  onlyWhileActive = false,
+}: PollerOptions): void {
   const latestRead = useRef(read);
   const currentRun = useRef<PollRun | null>(null);
   const [runGeneration] = useState(createGenerationCounter);
@@ -37,7 +45,8 @@ export function usePoller({ read, intervalMs, enabled = true, restartKey }: Poll
     let reading = false;
     const run: PollRun = {
       tick() {
-        if (reading || devicePlatform.appState() === 'background') return;
+        const state = devicePlatform.appState();
+        if (reading || state === 'background' || (onlyWhileActive && state === 'inactive')) return;
         reading = true;
         void (async () => {
           try {
@@ -60,7 +69,7 @@ export function usePoller({ read, intervalMs, enabled = true, restartKey }: Poll
       currentRun.current = null;
       unsubscribe();
     };
-  }, [enabled, restartKey, runGeneration]);
+  }, [enabled, onlyWhileActive, restartKey, runGeneration]);
 
   useEffect(() => {
     if (!enabled || intervalMs === null) return undefined;

@@ -30,7 +30,8 @@ export function useTerminalStatus(enabled: boolean): TerminalStatusState {
     setCompleted(true);
   };
 
-  usePoller({ read, intervalMs: TERMINAL_POLL_MS, enabled });
+  // The terminal card rests while a system sheet covers the app, not only in the background.
+  usePoller({ read, intervalMs: TERMINAL_POLL_MS, enabled, onlyWhileActive: true });
 
   return { status, loading: enabled && terminalGateway.supported && !completed };
 }

@@ -1,3 +1,4 @@
+import { isVehicleFresh } from '../../native/vehicleStatus';
 import type { VehicleStatus } from '../../native/vehicleStatus';
 
 function samePlain(a: unknown, b: unknown): boolean {
@@ -11,7 +12,13 @@ function samePlain(a: unknown, b: unknown): boolean {
   );
 }
 
-/** Whether two status records say the same, member by member; a repeated poll keeps the old one. */
+/**
+ * Whether two status records say the same to the rider, so a repeated poll keeps the old
+ * one. A live terminal reports a new sample age on every read; the age matters only as
+ * far as it makes the sample fresh or stale.
+ */
 export function sameVehicleStatus(a: VehicleStatus, b: VehicleStatus): boolean {
-  return samePlain(a, b);
+  const { sampleAgeMs: _ageA, ...restA } = a;
+  const { sampleAgeMs: _ageB, ...restB } = b;
+  return isVehicleFresh(a) === isVehicleFresh(b) && samePlain(restA, restB);
 }
