@@ -1,5 +1,6 @@
 // Four layers, each a Jest project: app and simulator units, cloud units,
-// integration against the simulator and the cloud, and browser journeys.
+// integration against the simulator and the cloud, and browser journeys. The
+// benchmarks' own project, "bench", runs only from npm run bench.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|react-native-.*|@tanstack|uuid)/)',
 ];
@@ -38,6 +39,12 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
       globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
+    },
+    {
+      ...reactNative,
+      displayName: 'bench',
+      roots: ['<rootDir>/bench'],
+      testMatch: ['**/*.bench.tsx'],
     },
   ],
 };
