@@ -11,7 +11,7 @@ import type { AuthGateway } from './authGateway';
 import { AuthProvider, useAuth } from './AuthProvider';
 import type { AuthState } from './AuthProvider';
 import type { Session, User } from './session';
-import { deferred } from './signIn/challengeFixture';
+import { deferred } from '../lib/deferred';
 import { LEGAL_AGREEMENT_FIXTURE as AGREEMENT } from './legalAgreementFixture';
 import { sessionStorage } from './sessionStorage';
 import type { SessionStore } from './sessionStorage';

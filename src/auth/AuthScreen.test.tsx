@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, BackHandler, NativeModules } from 'react-native';
 import { simulatedPhone } from '../../simulator/platform/simulatedPhone';
+import { renderInShell } from '../../test/support/renderInShell';
 import { ApiError } from '../api/ApiError';
 import type { PhoneFacts } from '../../simulator/platform/simulatedPhone';
-import { challengeFixture, deferred } from './signIn/challengeFixture';
+import { deferred } from '../lib/deferred';
+import { challengeFixture } from './signIn/challengeFixture';
 import type { Challenge } from './authRecords';
 import { AuthScreen } from './AuthScreen';
 import { fetchLegalRequirements } from './privacy/legalRequirements';
-import { renderInShell } from './privacy/renderInShell';
 
 jest.mock('./AuthProvider', () => ({ useAuth: () => mockAuth }));
 jest.mock('./privacy/legalRequirements', () => ({ fetchLegalRequirements: jest.fn() }));

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { installSimulator } from '../../../simulator';
+import { renderInShell } from '../../../test/support/renderInShell';
 import { apiRequest } from '../../api/apiRequest';
 import { APP_CONFIG } from '../../api/config';
 import { useI18n } from '../../i18n';
 import { LoginAgreement } from './LoginAgreement';
-import { renderInShell } from './renderInShell';
 import { useLegalAgreement } from './useLegalAgreement';
 import type { LegalAgreementState } from './useLegalAgreement';
 

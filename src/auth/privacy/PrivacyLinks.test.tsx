@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { installSimulator } from '../../../simulator';
+import { renderInShell } from '../../../test/support/renderInShell';
 import { APP_CONFIG } from '../../api/config';
 import { PrivacyLinks } from './PrivacyLinks';
 import { PrivacyNotice } from './PrivacyNotice';
-import { renderInShell } from './renderInShell';
 
 const openURL = jest.mocked(Linking.openURL);
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 import type { AlertButton } from 'react-native';
 import { installSimulator } from '../../../simulator';
+import { renderInShell } from '../../../test/support/renderInShell';
 import { notificationRelayGateway } from '../../features/relays/notificationRelayGateway';
 import type { NotificationRelayStatus } from '../../features/relays/notificationRelayStatus';
 import { screenMirrorGateway } from '../../features/relays/screenMirrorGateway';
@@ -9,7 +10,6 @@ import { useAuth } from '../AuthProvider';
 import { PrivacyPanel } from './PrivacyPanel';
 import { PrivacyProvider } from './PrivacyProvider';
 import type { PrivacyGateway } from './privacyGateway';
-import { renderInShell } from './renderInShell';
 
 jest.mock('../../features/relays/screenMirrorGateway', () => ({
   screenMirrorGateway: { stop: jest.fn() },

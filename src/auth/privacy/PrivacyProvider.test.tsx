@@ -2,37 +2,23 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { installSimulator } from '../../../simulator';
+import { renderInShell } from '../../../test/support/renderInShell';
+import { deferred } from '../../lib/deferred';
+import type { Deferred } from '../../lib/deferred';
 import type { PrivacyGateway } from './privacyGateway';
 import { PrivacyNoticeScreen } from './PrivacyNoticeScreen';
 import { PrivacyProvider, usePrivacy } from './PrivacyProvider';
 import type { PrivacyState } from './PrivacyProvider';
-import { renderInShell } from './renderInShell';
-
-type Pending<T> = {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: Error) => void;
-};
-
-function pending<T>(): Pending<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: Error) => void = () => undefined;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A consent store whose every answer the test gives by hand. */
 function manualGateway() {
-  const reads: Pending<boolean>[] = [];
-  const accepts: Pending<void>[] = [];
-  const revokes: Pending<void>[] = [];
+  const reads: Deferred<boolean>[] = [];
+  const accepts: Deferred<void>[] = [];
+  const revokes: Deferred<void>[] = [];
   const gateway = {
-    getAccepted: jest.fn(() => reads[reads.push(pending<boolean>()) - 1]!.promise),
-    accept: jest.fn((_version: number) => accepts[accepts.push(pending<void>()) - 1]!.promise),
-    revoke: jest.fn(() => revokes[revokes.push(pending<void>()) - 1]!.promise),
+    getAccepted: jest.fn(() => reads[reads.push(deferred<boolean>()) - 1]!.promise),
+    accept: jest.fn((_version: number) => accepts[accepts.push(deferred<void>()) - 1]!.promise),
+    revoke: jest.fn(() => revokes[revokes.push(deferred<void>()) - 1]!.promise),
   } satisfies PrivacyGateway;
   return { gateway, reads, accepts, revokes };
 }

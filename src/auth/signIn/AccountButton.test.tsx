@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { simulatedPhone } from '../../../simulator/platform/simulatedPhone';
-import { renderInShell } from '../privacy/renderInShell';
+import { renderInShell } from '../../../test/support/renderInShell';
 import { AccountButton } from './AccountButton';
 
 describe('AccountButton', () => {

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { simulatedPhone } from '../../../simulator/platform/simulatedPhone';
+import { renderInShell } from '../../../test/support/renderInShell';
 import { BrandMarkArt } from '../../assets/BrandMarkArt';
-import { renderInShell } from '../privacy/renderInShell';
 import { BrandMark } from './BrandMark';
 import type { BrandMarkProps } from './BrandMark';
 

@@ -1,16 +1,18 @@
 import { useState } from 'react';
+import type { Ref } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import type { TextInputProps } from 'react-native';
 import { useAccountPalette } from './accountPalette';
 
-export type InputProps = TextInputProps;
+export type InputProps = TextInputProps & { ref?: Ref<TextInput> };
 
-/** The single-line text field of the account forms; every text-input setting passes through. */
-export function Input({ style, onFocus, onBlur, editable, ...rest }: InputProps) {
+/** The single-line text field of the account forms; every text-input setting and the ref pass through. */
+export function Input({ ref, style, onFocus, onBlur, editable, ...rest }: InputProps) {
   const palette = useAccountPalette();
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
+      ref={ref}
       placeholderTextColor={palette.mutedForeground}
       keyboardAppearance={palette.scheme}
       editable={editable}

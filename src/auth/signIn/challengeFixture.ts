@@ -9,14 +9,3 @@ export function challengeFixture(issuedAt: number, change: Partial<Challenge> = 
     ...change,
   };
 }
-
-/** For tests: a promise settled by hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((settle, fail) => {
-    resolve = settle;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { useVerificationCode } from './useVerificationCode';
-import { challengeFixture, deferred } from './challengeFixture';
+import { deferred } from '../../lib/deferred';
+import { challengeFixture } from './challengeFixture';
 import type { Challenge } from '../authRecords';
 
 const START = Date.parse('2026-12-01T08:00:00Z');

@@ -4,7 +4,7 @@ import { usePalette } from '../../app/theme/palette';
 import { MotorcycleMark } from '../../assets/MotorcycleMark';
 import { useReducedMotion } from '../../components/useReducedMotion';
 import { useI18n } from '../../i18n';
-import { useMotionLoop } from '../pairing/useMotionLoop';
+import { useMotionLoop } from '../../lib/useMotionLoop';
 
 const DASH_COUNT = 14;
 const DASH_LENGTH = 16;

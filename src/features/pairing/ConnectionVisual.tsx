@@ -2,7 +2,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { usePalette } from '../../app/theme/palette';
 import { MotorcycleMark } from '../../assets/MotorcycleMark';
 import { PhoneMark } from '../../assets/PhoneMark';
-import { useMotionLoop } from './useMotionLoop';
+import { useMotionLoop } from '../../lib/useMotionLoop';
 
 export type ConnectionVisualProps = { dark: boolean; motion: boolean };
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text, Text as MockText } from 'react-native';
 import { simulatedPhone } from '../../../simulator/platform/simulatedPhone';
+import { renderInShell } from '../../../test/support/renderInShell';
 import type { Session } from '../../auth/session';
 import { emitAppEvent, VEHICLE_SELECTION_EVENT } from '../../lib/appEvents';
 import type { SavedDevice } from '../../native/devicePairingRecords';
@@ -15,7 +16,6 @@ import {
   TEST_SESSION,
 } from './pairingFixtures';
 import type { FakePairingGateway } from './pairingFixtures';
-import { renderPairing } from './renderPairing';
 
 const mockAuth: { session: Session | null } = { session: null };
 jest.mock('../../auth/AuthProvider', () => ({ useAuth: () => mockAuth }));
@@ -59,7 +59,7 @@ function home(device: SavedDevice | null, remove: (() => Promise<void>) | null) 
 }
 
 async function showGate() {
-  const view = renderPairing(<DeviceGate gateway={gateway}>{home}</DeviceGate>);
+  const view = renderInShell(<DeviceGate gateway={gateway}>{home}</DeviceGate>);
   await act(() => jest.advanceTimersByTimeAsync(0));
   return view;
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderPairing } from './renderPairing';
+import { renderInShell } from '../../../test/support/renderInShell';
 import { deferred } from '../../lib/deferred';
 import { simulatedPhone } from '../../../simulator/platform/simulatedPhone';
 import { fakePairing, PIN_REQUEST } from './pairingFixtures';
@@ -20,7 +20,7 @@ function pinField() {
 
 describe('PairingPinPrompt', () => {
   test('shows the last PIN request: time left rounded up and attempts left', () => {
-    renderPairing(
+    renderInShell(
       <PairingPinPrompt pairing={fakePairing({ phase: 'pin', pinStatus: PIN_REQUEST })} />,
     );
     expect(screen.getByRole('heading', { name: PIN_FIELD })).toBeTruthy();
@@ -29,13 +29,13 @@ describe('PairingPinPrompt', () => {
   });
 
   test('without a request it shows zero seconds', () => {
-    renderPairing(<PairingPinPrompt pairing={fakePairing({ phase: 'pin' })} />);
+    renderInShell(<PairingPinPrompt pairing={fakePairing({ phase: 'pin' })} />);
     expect(screen.getByText('Expires in 0s · Attempts left 0')).toBeTruthy();
   });
 
   test('a paste of four digits with a letter among them is kept as digits and submitted at once', async () => {
     const pairing = fakePairing({ phase: 'pin', pinStatus: PIN_REQUEST });
-    renderPairing(<PairingPinPrompt pairing={pairing} />);
+    renderInShell(<PairingPinPrompt pairing={pairing} />);
     fireEvent.changeText(pinField(), '12a3');
     expect(pinField().props.value).toBe('123');
     expect(pairing.submitPin).not.toHaveBeenCalled();
@@ -48,7 +48,7 @@ describe('PairingPinPrompt', () => {
     const submission = deferred<void>();
     const pairing = fakePairing({ phase: 'pin', pinStatus: PIN_REQUEST });
     jest.mocked(pairing.submitPin).mockReturnValueOnce(submission.promise);
-    renderPairing(<PairingPinPrompt pairing={pairing} />);
+    renderInShell(<PairingPinPrompt pairing={pairing} />);
     fireEvent.changeText(pinField(), '1234');
     fireEvent.changeText(pinField(), '5678');
     fireEvent(pinField(), 'submitEditing');
@@ -59,7 +59,7 @@ describe('PairingPinPrompt', () => {
 
   test('the submit key sends only a complete PIN', () => {
     const pairing = fakePairing({ phase: 'pin' });
-    renderPairing(<PairingPinPrompt pairing={pairing} />);
+    renderInShell(<PairingPinPrompt pairing={pairing} />);
     fireEvent.changeText(pinField(), '12');
     fireEvent(pinField(), 'submitEditing');
     expect(pairing.submitPin).not.toHaveBeenCalled();
@@ -67,7 +67,7 @@ describe('PairingPinPrompt', () => {
 
   test('while the PIN is checked the field is locked and the check is announced', () => {
     const pairing = fakePairing({ phase: 'pin', pinStatus: PIN_REQUEST, pinSubmitting: true });
-    renderPairing(<PairingPinPrompt pairing={pairing} />);
+    renderInShell(<PairingPinPrompt pairing={pairing} />);
     expect(screen.getByText('Verifying…')).toBeTruthy();
     expect(pinField().props.editable).toBe(false);
     fireEvent.changeText(pinField(), '1234');
@@ -78,13 +78,13 @@ describe('PairingPinPrompt', () => {
     ['device.pinExpired', 'PIN expired. Connect again to get a new code.'],
     ['device.pinLocked', 'Too many attempts. Try again in five minutes.'],
   ] as const)('shows %s as an alert', (error, text) => {
-    renderPairing(<PairingPinPrompt pairing={fakePairing({ phase: 'pin', error })} />);
+    renderInShell(<PairingPinPrompt pairing={fakePairing({ phase: 'pin', error })} />);
     expect(screen.getByRole('alert')).toHaveTextContent(text);
   });
 
   test('cancel empties the field and cancels the pairing', () => {
     const pairing = fakePairing({ phase: 'pin' });
-    renderPairing(<PairingPinPrompt pairing={pairing} />);
+    renderInShell(<PairingPinPrompt pairing={pairing} />);
     fireEvent.changeText(pinField(), '12');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(pinField().props.value).toBe('');

@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import type { ComponentType, Ref } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import type { TextInput } from 'react-native';
 import { usePalette } from '../../app/theme/palette';
 import { Input } from '../../auth/signIn/Input';
-import type { InputProps } from '../../auth/signIn/Input';
 import { Icon, Text } from '../../components';
 import { useI18n } from '../../i18n';
 import { PairingAlert } from './PairingAlert';
@@ -13,9 +11,6 @@ import { ShieldGlyph } from './pairingGlyphs';
 import type { DevicePairing } from './useDevicePairing';
 
 export type PairingPinPromptProps = { pairing: DevicePairing };
-
-// The field passes every prop through to its text input, the ref included.
-const PinInput = Input as ComponentType<InputProps & { ref?: Ref<TextInput> }>;
 
 const PIN_LENGTH = 4;
 const PIN_PATTERN = /^[0-9]{4}$/;
@@ -75,7 +70,7 @@ export function PairingPinPrompt({ pairing }: PairingPinPromptProps) {
       </Text>
       <Text style={[styles.hint, { color: palette.mutedForeground }]}>{t('device.pinHint')}</Text>
 
-      <PinInput
+      <Input
         ref={field}
         value={pin}
         onChangeText={change}

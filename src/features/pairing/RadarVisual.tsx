@@ -2,7 +2,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, Path, RadialGradient, Stop } from 'react-native-svg';
 import { usePalette } from '../../app/theme/palette';
 import { PhoneMark } from '../../assets/PhoneMark';
-import { useMotionLoop } from './useMotionLoop';
+import { useMotionLoop } from '../../lib/useMotionLoop';
 
 export type RadarVisualProps = { dark: boolean; motion: boolean };
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { renderPairing } from './renderPairing';
 import { simulatedPhone } from '../../../simulator/platform/simulatedPhone';
+import { renderInShell } from '../../../test/support/renderInShell';
 import { ConnectionVisual } from './ConnectionVisual';
 import { BOOTSTRAP_TERMINAL, fakePairing, NEARBY_TERMINAL } from './pairingFixtures';
 import { RadarVisual } from './RadarVisual';
@@ -19,7 +19,7 @@ afterEach(() => jest.useRealTimers());
 const HIDDEN = { includeHiddenElements: true };
 
 function show(pairing: DevicePairing) {
-  return renderPairing(<VehicleOnboarding pairing={pairing} dark={false} />);
+  return renderInShell(<VehicleOnboarding pairing={pairing} dark={false} />);
 }
 
 function opacityOf(testID: string): unknown {
@@ -122,7 +122,7 @@ describe('VehicleOnboarding', () => {
 
 describe('the pairing pictures', () => {
   test('with motion a light runs from the phone to the motorcycle', async () => {
-    renderPairing(<ConnectionVisual dark motion />);
+    renderInShell(<ConnectionVisual dark motion />);
     await act(() => jest.advanceTimersByTimeAsync(160));
     const [first = 0, middle = 0, last = 0] = [0, 1, 2].map((i) =>
       Number(opacityOf(`connection-dot-${i}`)),
@@ -133,13 +133,13 @@ describe('the pairing pictures', () => {
   });
 
   test('without motion the dots stand at 0.7', async () => {
-    renderPairing(<ConnectionVisual dark={false} motion={false} />);
+    renderInShell(<ConnectionVisual dark={false} motion={false} />);
     await act(() => jest.advanceTimersByTimeAsync(800));
     expect([0, 1, 2].map((i) => opacityOf(`connection-dot-${i}`))).toEqual([0.7, 0.7, 0.7]);
   });
 
   test('with motion the radar sweeps and pulses', () => {
-    renderPairing(<RadarVisual dark motion />);
+    renderInShell(<RadarVisual dark motion />);
     expect(screen.getAllByTestId('radar-pulse', HIDDEN)).toHaveLength(2);
     expect(
       StyleSheet.flatten(screen.getByTestId('radar-sweep', HIDDEN).props.style).transform,

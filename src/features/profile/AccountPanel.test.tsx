@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderInShell } from '../../../test/support/renderInShell';
 import { ApiError } from '../../api/ApiError';
-import { renderInShell } from '../../auth/privacy/renderInShell';
 import { AccountPanel } from './AccountPanel';
 
 const mockAuth = { busy: false, logout: jest.fn<Promise<void>, []>() };
@@ -23,7 +23,11 @@ describe('AccountPanel, sign-out section', () => {
   });
 
   test.each([
-    ['a refusal shows the service message', new ApiError(1100, 'Sign in first', 401), 'Sign in first'],
+    [
+      'a refusal shows the service message',
+      new ApiError(1100, 'Sign in first', 401),
+      'Sign in first',
+    ],
     [
       'any other failure the generic text',
       new Error('NETWORK_ERROR'),

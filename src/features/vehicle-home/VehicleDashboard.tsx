@@ -42,11 +42,6 @@ const NO_UPGRADES: UpgradeOffers = Object.freeze({});
 const SCROLLED_AFTER = 4;
 const SCROLL_EVENT_MS = 32;
 
-// A poll that changes nothing must not redraw the stage, the header or the hero.
-const StableBackdrop = memo(VehicleBackdrop);
-const StableHeader = memo(VehicleHeader);
-const StableHero = memo(VehicleHero);
-
 export type VehicleDashboardProps = {
   /** Firmware offers by terminal id. */
   upgrades?: UpgradeOffers;
@@ -203,7 +198,7 @@ export function VehicleDashboard({
 
   return (
     <View ref={rootRef} testID="vehicle-dashboard" style={styles.root} onLayout={measure}>
-      <StableBackdrop isDark={isDark} height={windowHeight} />
+      <VehicleBackdrop isDark={isDark} height={windowHeight} />
       <ScrollView
         testID="vehicle-dashboard-scroll"
         onScroll={onScroll}
@@ -216,7 +211,7 @@ export function VehicleDashboard({
           },
         ]}
       >
-        <StableHero
+        <VehicleHero
           isDark={isDark}
           loading={loading}
           presentationLoading={presentation.loading}
@@ -250,7 +245,7 @@ export function VehicleDashboard({
           </View>
         </View>
       </ScrollView>
-      <StableHeader
+      <VehicleHeader
         hasUpgrade={Object.keys(upgrades).length > 0}
         loading={loading}
         presentationLoading={presentation.loading && deviceModel === ''}

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { renderInShell } from '../../../../test/support/renderInShell';
 import { MotorcycleArt } from '../../../assets/MotorcycleArt';
 import { Stop } from 'react-native-svg';
-import { renderPairing } from '../../pairing/renderPairing';
 import { VehicleArtwork } from './VehicleArtwork';
 import type { VehicleArtworkProps } from './VehicleArtwork';
 import { VEHICLE_PRESENTATION } from './vehiclePresentationTheme';
@@ -16,7 +16,7 @@ function renderArtwork(props: Partial<VehicleArtworkProps> = {}) {
     loading: false,
     ...props,
   };
-  return renderPairing(<VehicleArtwork {...all} />);
+  return renderInShell(<VehicleArtwork {...all} />);
 }
 
 const remote = () => screen.queryByTestId('vehicle-artwork-remote');

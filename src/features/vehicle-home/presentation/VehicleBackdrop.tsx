@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { VEHICLE_PRESENTATION } from './vehiclePresentationTheme';
@@ -12,8 +12,14 @@ export type VehicleBackdropProps = {
 // about its centre, since browsers draw radial gradients with a single radius.
 const GLOW_ELLIPSE = `translate(0.52 0.42) scale(1 ${0.07 / 0.75}) translate(-0.52 -0.42)`;
 
-/** The dashboard's stage: base gradient, a diagonal light streak and a glow on the floor. */
-export function VehicleBackdrop({ isDark, height }: VehicleBackdropProps) {
+/**
+ * The dashboard's stage: base gradient, a diagonal light streak and a glow on the floor.
+ * Memoised: a poll that changes nothing must not redraw it.
+ */
+export const VehicleBackdrop = memo(function VehicleBackdrop({
+  isDark,
+  height,
+}: VehicleBackdropProps) {
   const { top, middle, bottom, light, lightOpacity } =
     VEHICLE_PRESENTATION[isDark ? 'dark' : 'light'];
   const prefix = `stage${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
@@ -54,7 +60,7 @@ export function VehicleBackdrop({ isDark, height }: VehicleBackdropProps) {
       </Svg>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   stage: { position: 'absolute', top: 0, left: 0, right: 0 },

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules, StyleSheet } from 'react-native';
-import { renderPairing } from '../../pairing/renderPairing';
+import { renderInShell } from '../../../../test/support/renderInShell';
 import { VehicleHeader } from './VehicleHeader';
 import type { VehicleHeaderProps } from './VehicleHeader';
 import { VEHICLE_HEADER_HEIGHT, VEHICLE_PRESENTATION } from './vehiclePresentationTheme';
@@ -22,7 +22,7 @@ function props(overrides: Partial<VehicleHeaderProps> = {}): VehicleHeaderProps 
 
 function renderHeader(overrides: Partial<VehicleHeaderProps> = {}) {
   const all = props(overrides);
-  const view = renderPairing(<VehicleHeader {...all} />);
+  const view = renderInShell(<VehicleHeader {...all} />);
   return { ...view, props: all };
 }
 

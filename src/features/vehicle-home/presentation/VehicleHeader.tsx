@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PALETTES } from '../../../app/theme/palette';
@@ -24,8 +25,11 @@ export type VehicleHeaderProps = {
   onManageVehicles: () => void;
 };
 
-/** Fixed over the top of the dashboard: the model, the status line and the weather. */
-export function VehicleHeader({
+/**
+ * Fixed over the top of the dashboard: the model, the status line and the weather.
+ * Memoised: a poll that changes nothing must not redraw it.
+ */
+export const VehicleHeader = memo(function VehicleHeader({
   hasUpgrade = false,
   loading,
   presentationLoading,
@@ -94,7 +98,7 @@ export function VehicleHeader({
       <WeatherBadge active={active} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: {

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
+import { renderInShell } from '../../../../test/support/renderInShell';
 import { PALETTES } from '../../../app/theme/palette';
 import { Icon } from '../../../components';
 import { BluetoothGlyph } from './presentationGlyphs';
-import { renderPairing } from '../../pairing/renderPairing';
 import { VehicleHero } from './VehicleHero';
 import type { VehicleHeroProps } from './VehicleHero';
 
@@ -15,7 +15,7 @@ function renderHero(props: Partial<VehicleHeroProps> = {}) {
     presentationLoading: false,
     ...props,
   };
-  return renderPairing(<VehicleHero {...all} />);
+  return renderInShell(<VehicleHero {...all} />);
 }
 
 const hidden = { includeHiddenElements: true };

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PALETTES } from '../../../app/theme/palette';
 import { Icon, Progress, Skeleton, Text } from '../../../components';
@@ -21,8 +22,11 @@ function batteryText(battery: number | null | undefined): string {
   return typeof battery === 'number' && Number.isFinite(battery) ? `${battery}%` : '—';
 }
 
-/** The battery figure and bar, the charge line and the vehicle picture. */
-export function VehicleHero({
+/**
+ * The battery figure and bar, the charge line and the vehicle picture.
+ * Memoised: a poll that changes nothing must not redraw it.
+ */
+export const VehicleHero = memo(function VehicleHero({
   isDark,
   connected,
   battery,
@@ -69,7 +73,7 @@ export function VehicleHero({
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   hero: { paddingHorizontal: 20, gap: 16 },

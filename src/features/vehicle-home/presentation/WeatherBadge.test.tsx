@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 import { simulatedPhone } from '../../../../simulator/platform/simulatedPhone';
+import { renderInShell } from '../../../../test/support/renderInShell';
 import { deferred } from '../../../lib/deferred';
 import { weatherGlyph } from './presentationGlyphs';
-import { renderPairing } from '../../pairing/renderPairing';
 import { WEATHER_INTERVAL_MS } from './useWeather';
 import { WeatherBadge } from './WeatherBadge';
 
@@ -29,7 +29,7 @@ async function advance(ms: number) {
 }
 
 async function renderBadge(active = true) {
-  const view = renderPairing(<WeatherBadge active={active} />);
+  const view = renderInShell(<WeatherBadge active={active} />);
   await act(async () => undefined);
   return view;
 }
