@@ -35,63 +35,67 @@ afterAll(async () => {
 });
 
 test('first start, consent, e-mail sign-in with a code, restore after reload, sign-out', async () => {
-  await withHost(browser, { locale: 'en-GB', colorScheme: 'light' }, async ({ page, phone, screenshot }) => {
-    const watched = watchPage(page);
+  await withHost(
+    browser,
+    { locale: 'en-GB', colorScheme: 'light' },
+    async ({ page, phone, screenshot }) => {
+      const watched = watchPage(page);
 
-    // Before consent only the notice exists, and nothing reaches the cloud.
-    await phone.getByText('Privacy and permissions', { exact: true }).waitFor();
-    await page.waitForLoadState('networkidle');
-    expect(watched.apiRequests).toEqual([]);
-    await phone.getByRole('button', { name: 'Not now' }).click();
-    await phone.getByText(/Your choice has not been saved as agreement/).waitFor();
-    expect(watched.apiRequests).toEqual([]);
-    await screenshot('sign-in-journey-1-declined');
+      // Before consent only the notice exists, and nothing reaches the cloud.
+      await phone.getByText('Privacy and permissions', { exact: true }).waitFor();
+      await page.waitForLoadState('networkidle');
+      expect(watched.apiRequests).toEqual([]);
+      await phone.getByRole('button', { name: 'Not now' }).click();
+      await phone.getByText(/Your choice has not been saved as agreement/).waitFor();
+      expect(watched.apiRequests).toEqual([]);
+      await screenshot('sign-in-journey-1-declined');
 
-    await phone.getByRole('button', { name: 'Agree and continue' }).click();
-    await phone.getByText('Welcome back', { exact: true }).waitFor();
-    await screenshot('sign-in-journey-2-sign-in');
+      await phone.getByRole('button', { name: 'Agree and continue' }).click();
+      await phone.getByText('Welcome back', { exact: true }).waitFor();
+      await screenshot('sign-in-journey-2-sign-in');
 
-    await phone.getByLabel('Email', { exact: true }).fill(RIDER);
-    await phone.getByRole('checkbox', { name: /I have read and agree/ }).click();
-    await phone.getByRole('button', { name: 'Continue' }).click();
-    await phone.getByText('Enter verification code', { exact: true }).waitFor();
-    await phone.getByText(`Sent to ${RIDER}`).waitFor();
+      await phone.getByLabel('Email', { exact: true }).fill(RIDER);
+      await phone.getByRole('checkbox', { name: /I have read and agree/ }).click();
+      await phone.getByRole('button', { name: 'Continue' }).click();
+      await phone.getByText('Enter verification code', { exact: true }).waitFor();
+      await phone.getByText(`Sent to ${RIDER}`).waitFor();
 
-    const code = await latestCode(RIDER);
-    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-    const codeField = phone.getByLabel('Verification code', { exact: true });
-    await codeField.fill(wrong);
-    await phone.getByRole('button', { name: 'Sign in' }).click();
-    const refusal = phone.getByRole('alert');
-    await refusal.waitFor();
-    expect(await refusal.innerText()).not.toMatch(/Check your connection/);
-    await screenshot('sign-in-journey-3-wrong-code');
+      const code = await latestCode(RIDER);
+      const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+      const codeField = phone.getByLabel('Verification code', { exact: true });
+      await codeField.fill(wrong);
+      await phone.getByRole('button', { name: 'Sign in' }).click();
+      const refusal = phone.getByRole('alert');
+      await refusal.waitFor();
+      expect(await refusal.innerText()).not.toMatch(/Check your connection/);
+      await screenshot('sign-in-journey-3-wrong-code');
 
-    await codeField.fill(code);
-    await phone.getByRole('button', { name: 'Sign in' }).click();
-    // The demo rider already holds a vehicle, so the home screen follows at once.
-    const profileTab = phone.getByRole('tab', { name: 'Profile' });
-    await profileTab.click();
-    const signOut = phone.getByRole('button', { name: 'Sign out', exact: true });
-    await signOut.waitFor();
-    await screenshot('sign-in-journey-4-signed-in');
+      await codeField.fill(code);
+      await phone.getByRole('button', { name: 'Sign in' }).click();
+      // The demo rider already holds a vehicle, so the home screen follows at once.
+      const profileTab = phone.getByRole('tab', { name: 'Profile' });
+      await profileTab.click();
+      const signOut = phone.getByRole('button', { name: 'Sign out', exact: true });
+      await signOut.waitFor();
+      await screenshot('sign-in-journey-4-signed-in');
 
-    // A reload is an app restart: the stored session comes back without signing in.
-    await page.reload();
-    await profileTab.click();
-    await signOut.waitFor();
-    expect(await phone.getByText('Welcome back', { exact: true }).count()).toBe(0);
+      // A reload is an app restart: the stored session comes back without signing in.
+      await page.reload();
+      await profileTab.click();
+      await signOut.waitFor();
+      expect(await phone.getByText('Welcome back', { exact: true }).count()).toBe(0);
 
-    await signOut.click();
-    await phone.getByRole('button', { name: 'Confirm sign out' }).click();
-    await phone.getByText('Welcome back', { exact: true }).waitFor();
-    await screenshot('sign-in-journey-5-signed-out');
+      await signOut.click();
+      await phone.getByRole('button', { name: 'Confirm sign out' }).click();
+      await phone.getByText('Welcome back', { exact: true }).waitFor();
+      await screenshot('sign-in-journey-5-signed-out');
 
-    // Codes and tokens never reach the console.
-    const lines = watched.consoleLines.join('\n');
-    expect(lines).not.toContain(code);
-    expect(lines).not.toContain('tvr_');
-  });
+      // Codes and tokens never reach the console.
+      const lines = watched.consoleLines.join('\n');
+      expect(lines).not.toContain(code);
+      expect(lines).not.toContain('tvr_');
+    },
+  );
 });
 
 describe('the first screens in Chinese and in dark', () => {

@@ -6,6 +6,7 @@ import { simulatedPhone } from '../simulator/platform/simulatedPhone';
 
 export * from 'react-native-web';
 export { Alert } from './systemAlert';
+export { Linking } from './appLinking';
 
 export const AppState = simulatedPhone.appStateModule;
 export const Appearance = simulatedPhone.appearanceModule;

@@ -8,7 +8,13 @@ import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 
 // web/reactNative.ts answers these itself (from the simulated phone).
-const HOST_OWN_EXPORTS = new Set(['AppState', 'Appearance', 'AccessibilityInfo', 'Alert']);
+const HOST_OWN_EXPORTS = new Set([
+  'AppState',
+  'Appearance',
+  'AccessibilityInfo',
+  'Alert',
+  'Linking',
+]);
 
 const SOURCE = 'react-native';
 

@@ -6,7 +6,12 @@ import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 import { launchChromium } from './launchChromium';
 import { REPO_ROOT } from './repoRoot';
 
-export type HostOptions = { locale: string; colorScheme: 'light' | 'dark' };
+export type HostOptions = {
+  locale: string;
+  colorScheme: 'light' | 'dark';
+  /** The host to open; the run's shared cloud when absent. */
+  url?: string;
+};
 
 export type HostPage = {
   page: Page;
@@ -61,7 +66,7 @@ export async function withHost(
       if (message.type() !== 'error' || isApiRefusal(message)) return;
       problems.push(`console error: ${message.text()}`);
     });
-    await page.goto(baseUrl());
+    await page.goto(options.url ?? baseUrl());
     const host: HostPage = {
       page,
       phone: page.locator('#phone-screen'),

@@ -1,19 +1,47 @@
+import { useState } from 'react';
 import type { Simulator } from '../../simulator';
 import { AppStateControls } from './AppStateControls';
 import { DeviceControls } from './DeviceControls';
 import { FaultControls } from './FaultControls';
+import { NavigationControls } from './NavigationControls';
+import { TerminalControls } from './TerminalControls';
 import { usePhoneSnapshot } from './usePhoneSnapshot';
+import { VehicleControls } from './VehicleControls';
+import { WeatherControls } from './WeatherControls';
 
 type Props = { simulator: Simulator };
+
+/** The saved terminal when there is one: that is the vehicle the app shows. */
+function firstShown(simulator: Simulator): string {
+  const saved = simulator.link.savedDevice()?.id;
+  if (saved !== undefined && simulator.fleet.has(saved)) return saved;
+  const [first] = simulator.fleet.keys();
+  if (first === undefined) throw new Error('The simulator has no terminals');
+  return first;
+}
 
 /** The simulator's controls beside the phone: what a tester changes about the world. */
 export function ControlPanel({ simulator }: Props) {
   const snapshot = usePhoneSnapshot(simulator.phone);
+  const [terminalId, setTerminalId] = useState(() => firstShown(simulator));
+  const terminal = simulator.fleet.get(terminalId);
   return (
     <>
       <h1>Simulator</h1>
       <AppStateControls phone={simulator.phone} appState={snapshot.appState} />
       <DeviceControls phone={simulator.phone} snapshot={snapshot} />
+      {terminal === undefined ? null : (
+        <>
+          <TerminalControls simulator={simulator} terminal={terminal} onSelect={setTerminalId} />
+          <VehicleControls terminal={terminal} />
+        </>
+      )}
+      <NavigationControls
+        navigation={simulator.navigation}
+        start={simulator.startNavigationSession}
+        end={simulator.endNavigationSession}
+      />
+      <WeatherControls weather={simulator.weather} />
       <FaultControls faults={simulator.faults} />
     </>
   );

@@ -4,7 +4,7 @@ import { PanelField } from './PanelField';
 type Props<T> = {
   label: string;
   value: string;
-  inputMode?: 'numeric' | 'text';
+  inputMode?: 'numeric' | 'decimal' | 'text';
   /** The value to apply, or null when the text is not acceptable. */
   parse: (text: string) => T | null;
   onCommit: (value: T) => void;
