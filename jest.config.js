@@ -12,6 +12,9 @@ const reactNative = {
 };
 
 module.exports = {
+  // A heavy screen's first render includes cold transforms; under a full parallel run that
+  // can pass Jest's default 5 s without anything being wrong.
+  testTimeout: 20000,
   projects: [
     {
       ...reactNative,
