@@ -38,3 +38,4 @@ export { AccordionTrigger } from './accordion/AccordionTrigger';
 export type { AccordionTriggerProps } from './accordion/AccordionTrigger';
 export { AccordionContent } from './accordion/AccordionContent';
 export type { AccordionContentProps } from './accordion/AccordionContent';
+export { HIDDEN_FROM_ACCESSIBILITY, withVisibleText } from './hiddenFromAccessibility';

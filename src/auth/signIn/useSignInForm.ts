@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
 import { isApiError } from '../../api/ApiError';
 import { useI18n } from '../../i18n';
+import { useSystemBack } from '../../lib/useSystemBack';
 import { useAuth } from '../AuthProvider';
 import { useLegalAgreement } from '../privacy/useLegalAgreement';
 import { defaultLoginRegion } from './defaultLoginRegion';
@@ -112,17 +112,7 @@ export function useSignInForm() {
   };
 
   // On the code step the system back key only ever steps back inside the screen.
-  // The web has no such key, and react-native-web complains when asked for it.
-  const goBackRef = useRef(goBack);
-  goBackRef.current = goBack;
-  useEffect(() => {
-    if (step !== 'code' || Platform.OS === 'web') return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      goBackRef.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [step]);
+  useSystemBack(step === 'code', goBack);
 
   return {
     auth,

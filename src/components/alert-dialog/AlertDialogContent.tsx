@@ -1,6 +1,7 @@
-import { useEffect, useId } from 'react';
+import { useId } from 'react';
 import type { ReactNode } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useSystemBack } from '../../lib/useSystemBack';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { usePalette } from '../../app/theme/palette';
 import { Portal } from '../portal/Portal';
@@ -25,14 +26,7 @@ export function AlertDialogContent({
   const palette = usePalette();
   const portalName = useId();
 
-  useEffect(() => {
-    if (!open) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onOpenChange(false);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open, onOpenChange]);
+  useSystemBack(open, () => onOpenChange(false));
 
   if (!open) return null;
   return (

@@ -83,7 +83,8 @@ function TabButton({ entry, selected, onPress }: TabButtonProps) {
   const { t } = useI18n();
   const palette = usePalette();
   const label = t(entry.labelKey);
-  const color = selected ? palette.primary : palette.mutedForeground;
+  // The accent reads as text only in its darker form on a light bar.
+  const color = selected ? palette.accentText : palette.mutedForeground;
   const disabled = !entry.enabled;
   return (
     <Pressable

@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePalette } from '../../app/theme/palette';
 import { useThemePreference } from '../../app/theme/ThemePreferenceProvider';
 import { AlertGlyph, Icon, Text } from '../../components';
 import { useI18n } from '../../i18n';
+import { useSystemBack } from '../../lib/useSystemBack';
 import { amapNavigationGateway } from '../../native/amapNavigationGateway';
 import type { NavigationGateway, NavigationSessionState } from '../../native/amapNavigationGateway';
 import { AMAP_NAVIGATION_VIEW, findNativeView } from '../../native/nativeViews';
@@ -37,15 +37,7 @@ export function NavigationScreen({
   const palette = usePalette();
   const insets = useSafeAreaInsets();
 
-  useEffect(() => {
-    // The web has no system back button, and react-native-web complains when asked for one.
-    if (!active || Platform.OS === 'web') return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onLeaveNavigation();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [active, onLeaveNavigation]);
+  useSystemBack(active, onLeaveNavigation);
 
   const available =
     gateway.availability === 'available' && findNativeView(AMAP_NAVIGATION_VIEW) !== undefined;

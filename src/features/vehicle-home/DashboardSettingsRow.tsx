@@ -1,7 +1,14 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { PALETTES } from '../../app/theme/palette';
-import { ChevronRightGlyph, Icon, Skeleton, Text } from '../../components';
+import {
+  HIDDEN_FROM_ACCESSIBILITY,
+  withVisibleText,
+  ChevronRightGlyph,
+  Icon,
+  Skeleton,
+  Text,
+} from '../../components';
 import { useI18n } from '../../i18n';
 import { ShieldCheckGlyph, ShieldWarningGlyph } from './controls/controlGlyphs';
 import { VEHICLE_PRESENTATION } from './presentation/vehiclePresentationTheme';
@@ -33,7 +40,7 @@ export const DashboardSettingsRow = memo(function DashboardSettingsRow({
     <Pressable
       testID="vehicle-settings-row"
       role="button"
-      accessibilityLabel={label}
+      accessibilityLabel={withVisibleText(label, [loading ? '' : text])}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,
@@ -51,7 +58,7 @@ export const DashboardSettingsRow = memo(function DashboardSettingsRow({
         </View>
       ) : null}
       <Text style={[styles.label, { color: palette.foreground }]}>{label}</Text>
-      <View style={styles.end}>
+      <View style={styles.end} {...HIDDEN_FROM_ACCESSIBILITY}>
         {loading ? (
           <Skeleton testID="vehicle-settings-loading" style={styles.placeholder} />
         ) : (

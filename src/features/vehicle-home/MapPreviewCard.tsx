@@ -2,7 +2,7 @@ import { memo } from 'react';
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { PALETTES } from '../../app/theme/palette';
-import { Icon, Text } from '../../components';
+import { HIDDEN_FROM_ACCESSIBILITY, withVisibleText, Icon, Text } from '../../components';
 import { useI18n } from '../../i18n';
 import { ArrowGlyph, PinGlyph } from './controls/controlGlyphs';
 import { VehicleInfoCard } from './controls/VehicleInfoCard';
@@ -31,7 +31,7 @@ export const MapPreviewCard = memo(function MapPreviewCard({
       <Pressable
         testID="map-preview-card"
         role="button"
-        accessibilityLabel={t('home.openMap')}
+        accessibilityLabel={withVisibleText(t('home.openMap'), [t('home.mapEmpty')])}
         accessibilityState={{ disabled }}
         aria-disabled={disabled}
         disabled={disabled}
@@ -43,6 +43,7 @@ export const MapPreviewCard = memo(function MapPreviewCard({
           testID="map-preview-viewport"
           onLayout={onViewportLayout}
           style={[styles.viewport, { backgroundColor: palette.muted }]}
+          {...HIDDEN_FROM_ACCESSIBILITY}
         >
           <Icon as={PinGlyph} size={28} color={palette.accentText} />
           <Text style={[styles.caption, { color: palette.mutedForeground }]}>

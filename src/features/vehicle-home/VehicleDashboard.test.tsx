@@ -86,11 +86,13 @@ afterEach(() => {
 describe('VehicleDashboard', () => {
   test('shows the fresh status: line, charge, metrics and alert state', async () => {
     await showDashboard();
-    expect(screen.getByText('Connected · Locked')).toBeTruthy();
+    expect(screen.getByText('Connected · Locked', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Charging')).toBeTruthy();
     expect(screen.getByTestId('metric-range')).toHaveTextContent('2 km');
     expect(screen.getByTestId('metric-odometer')).toHaveTextContent('1234.6 km');
-    expect(screen.getByText('No active vehicle alerts')).toBeTruthy();
+    expect(
+      screen.getByText('No active vehicle alerts', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(screen.getByTestId('vehicle-alert-check')).toBeTruthy();
   });
 
@@ -98,7 +100,9 @@ describe('VehicleDashboard', () => {
     gateway.getStatus.mockRejectedValue(new Error('BLE_CONNECTION'));
     await showDashboard();
     // The header's status line, and the settings row's for a vehicle without alerts.
-    expect(screen.getAllByText('Waiting for connection')).toHaveLength(2);
+    expect(
+      screen.getAllByText('Waiting for connection', { includeHiddenElements: true }),
+    ).toHaveLength(2);
     expect(screen.getByText('Battery')).toBeTruthy();
     expect(screen.getByTestId('metric-range')).toHaveTextContent('— km');
     expect(screen.getByRole('button', { name: 'Lock' })).toBeDisabled();
@@ -115,7 +119,7 @@ describe('VehicleDashboard', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText(errorTitle)).toBeNull();
     // The status is not reset by the failure.
-    expect(screen.getByText('Connected · Locked')).toBeTruthy();
+    expect(screen.getByText('Connected · Locked', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('a failed ring entry shows its error inside the ring, and closing first dismisses it', async () => {

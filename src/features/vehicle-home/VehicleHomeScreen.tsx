@@ -44,7 +44,11 @@ function HomeLayer({ tab, current, shown, level, children }: HomeLayerProps) {
       accessibilityElementsHidden={!current}
       importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!current}
-      style={[StyleSheet.absoluteFill, { zIndex: level, opacity: shown ? 1 : 0 }]}
+      style={[
+        StyleSheet.absoluteFill,
+        { zIndex: level, opacity: shown ? 1 : 0 },
+        !shown && styles[tab],
+      ]}
     >
       {children}
     </View>
@@ -144,6 +148,11 @@ export function VehicleHomeScreen({
   );
 }
 
+// A hidden layer keeps its state but leaves the page, so nothing in it can take focus.
+// The map layer stays in place: the native map view behind it must keep running.
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  vehicle: { display: 'none' },
+  map: {},
+  profile: { display: 'none' },
 });

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { usePalette } from '../../../app/theme/palette';
 import { Icon, Text } from '../../../components';
 import type { Glyph } from '../../../components';
@@ -24,6 +24,11 @@ export type VehicleActionButtonProps = {
 
 export const DISC_SIZE = 52;
 
+// A web button may not carry aria-selected; there the label says the state ("Unlock").
+function selectedState(selected: boolean): { selected?: boolean } {
+  return Platform.OS === 'web' ? {} : { selected };
+}
+
 /** A round control with its label below and the busy ring while its command runs. */
 export const VehicleActionButton = memo(function VehicleActionButton({
   action,
@@ -36,10 +41,9 @@ export const VehicleActionButton = memo(function VehicleActionButton({
       testID={`vehicle-control-${action.id}`}
       role="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy, selected }}
+      accessibilityState={{ disabled, busy, ...selectedState(selected) }}
       aria-disabled={disabled}
       aria-busy={busy}
-      aria-selected={selected}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

@@ -38,29 +38,34 @@ afterEach(() => {
 describe('VehicleHeader', () => {
   test('one button names the model and the status and opens vehicle management', () => {
     const { props } = renderHeader();
-    expect(screen.getByText('Tavoro Q6')).toBeOnTheScreen();
-    expect(screen.getByText('Connected · Unlocked')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'My motorcycles' }));
+    expect(screen.getByText('Tavoro Q6', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(
+      screen.getByText('Connected · Unlocked', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    // Spoken: its label, then what it shows, so voice control finds it by the model name.
+    fireEvent.press(
+      screen.getByRole('button', { name: 'My motorcycles, Tavoro Q6, Connected · Unlocked' }),
+    );
     expect(props.onManageVehicles).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('vehicle-header-upgrade-dot', hidden)).toBeNull();
   });
 
   test.each([null, undefined, ''])('with no model (%p) it reads Q604N8', (model) => {
     renderHeader({ model });
-    expect(screen.getByText('Q604N8')).toBeOnTheScreen();
+    expect(screen.getByText('Q604N8', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   test('an available upgrade adds a dot and is spoken with the button', () => {
     renderHeader({ hasUpgrade: true });
     expect(
-      screen.getByRole('button', { name: 'My motorcycles · New firmware available' }),
+      screen.getByRole('button', { name: /^My motorcycles · New firmware available, / }),
     ).toBeOnTheScreen();
     expect(screen.getByTestId('vehicle-header-upgrade-dot', hidden)).toBeTruthy();
   });
 
   test('placeholders stand in for the model and the status line while they load', () => {
     renderHeader({ presentationLoading: true, loading: true });
-    expect(screen.queryByText('Tavoro Q6')).toBeNull();
+    expect(screen.queryByText('Tavoro Q6', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByText('Connected · Unlocked')).toBeNull();
     expect(screen.getByTestId('vehicle-header-model-loading', hidden)).toBeTruthy();
     expect(screen.getByTestId('vehicle-header-status-loading', hidden)).toBeTruthy();

@@ -2,7 +2,14 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PALETTES } from '../../../app/theme/palette';
-import { ChevronDownGlyph, Icon, Skeleton, Text } from '../../../components';
+import {
+  HIDDEN_FROM_ACCESSIBILITY,
+  withVisibleText,
+  ChevronDownGlyph,
+  Icon,
+  Skeleton,
+  Text,
+} from '../../../components';
 import { useI18n } from '../../../i18n';
 import { VEHICLE_HEADER_HEIGHT, VEHICLE_PRESENTATION } from './vehiclePresentationTheme';
 import { WeatherBadge } from './WeatherBadge';
@@ -66,9 +73,13 @@ export const VehicleHeader = memo(function VehicleHeader({
         style={styles.manage}
         onPress={onManageVehicles}
         role="button"
-        accessibilityLabel={manageLabel}
+        accessibilityLabel={withVisibleText(manageLabel, [
+          presentationLoading ? '' : model || DEFAULT_MODEL_NAME,
+          loading ? '' : connectionLabel,
+        ])}
       >
-        <View style={styles.line}>
+        {/* The button speaks its label; the lines below are what it shows. */}
+        <View style={styles.line} {...HIDDEN_FROM_ACCESSIBILITY}>
           {presentationLoading ? (
             <Skeleton testID="vehicle-header-model-loading" style={styles.modelPlaceholder} />
           ) : (
@@ -84,7 +95,7 @@ export const VehicleHeader = memo(function VehicleHeader({
           ) : null}
           <Icon as={ChevronDownGlyph} size={18} color={palette.mutedForeground} />
         </View>
-        <View style={styles.line}>
+        <View style={styles.line} {...HIDDEN_FROM_ACCESSIBILITY}>
           <View testID="vehicle-header-signal" style={[styles.dot, { backgroundColor: signal }]} />
           {loading ? (
             <Skeleton testID="vehicle-header-status-loading" style={styles.statusPlaceholder} />
