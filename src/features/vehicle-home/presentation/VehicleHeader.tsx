@@ -70,6 +70,7 @@ export const VehicleHeader = memo(function VehicleHeader({
       ]}
     >
       <Pressable
+        testID="vehicle-header-manage"
         style={styles.manage}
         onPress={onManageVehicles}
         role="button"
