@@ -30,7 +30,12 @@ describe('apiRequest', () => {
     expect(xhr.headers).toEqual([
       ['Content-Type', 'application/json'],
       ['Accept-Language', 'en'],
-      ['X-Request-Id', expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)],
+      [
+        'X-Request-Id',
+        expect.stringMatching(
+          /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+        ),
+      ],
     ]);
     expect(xhr.sent).toBe('{}');
     xhr.reply(200, '{"code":0,"msg":""}');

@@ -32,7 +32,9 @@ export const DEVELOPMENT_SETTINGS: AppSettings = {
 declare const __TAVORO_SETTINGS__: Partial<AppSettings> | undefined;
 
 const buildSettings: Partial<AppSettings> =
-  typeof __TAVORO_SETTINGS__ === 'object' && __TAVORO_SETTINGS__ !== null ? __TAVORO_SETTINGS__ : {};
+  typeof __TAVORO_SETTINGS__ === 'object' && __TAVORO_SETTINGS__ !== null
+    ? __TAVORO_SETTINGS__
+    : {};
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

@@ -51,8 +51,14 @@ beforeEach(() => {
 describe('RootNavigator', () => {
   test.each([
     ['no session', { session: null, restoring: false, restoreFailed: false }],
-    ['a session while restoring', { session: sessionFor('a'), restoring: true, restoreFailed: false }],
-    ['a session after a failed restore', { session: sessionFor('a'), restoring: false, restoreFailed: true }],
+    [
+      'a session while restoring',
+      { session: sessionFor('a'), restoring: true, restoreFailed: false },
+    ],
+    [
+      'a session after a failed restore',
+      { session: sessionFor('a'), restoring: false, restoreFailed: true },
+    ],
   ])('%s shows the sign-in screen', (_name, state) => {
     mockAuthState = state;
     renderRoot();

@@ -1,4 +1,9 @@
-import { ACCOUNT_INVALIDATED_EVENT, VEHICLE_CLOUD_EVENT, emitAppEvent, subscribeAppEvent } from './appEvents';
+import {
+  ACCOUNT_INVALIDATED_EVENT,
+  VEHICLE_CLOUD_EVENT,
+  emitAppEvent,
+  subscribeAppEvent,
+} from './appEvents';
 
 describe('app events', () => {
   test('delivers the payload to every listener of that event only, until it unsubscribes', () => {

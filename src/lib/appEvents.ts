@@ -21,7 +21,10 @@ type Listener<E extends AppEventName> = (payload: AppEventPayloads[E]) => void;
 
 const listeners = new Map<AppEventName, Set<Listener<AppEventName>>>();
 
-export function subscribeAppEvent<E extends AppEventName>(event: E, listener: Listener<E>): () => void {
+export function subscribeAppEvent<E extends AppEventName>(
+  event: E,
+  listener: Listener<E>,
+): () => void {
   const set = listeners.get(event) ?? new Set();
   listeners.set(event, set);
   const entry = listener as Listener<AppEventName>;

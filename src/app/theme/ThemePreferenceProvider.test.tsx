@@ -40,7 +40,10 @@ describe('ThemePreferenceProvider', () => {
     act(() => first.result.current.setPreference('dark'));
     first.unmount();
     const second = renderHook(useThemePreference, { wrapper });
-    expect(second.result.current).toMatchObject({ preference: 'system', resolvedColorScheme: 'light' });
+    expect(second.result.current).toMatchObject({
+      preference: 'system',
+      resolvedColorScheme: 'light',
+    });
   });
 
   test('reading the preference outside the provider fails at once', () => {

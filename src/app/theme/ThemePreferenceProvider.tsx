@@ -38,7 +38,9 @@ export function ThemePreferenceProvider({ children }: { children: ReactNode }) {
     () => ({ preference, resolvedColorScheme, setPreference }),
     [preference, resolvedColorScheme, setPreference],
   );
-  return <ThemePreferenceContext.Provider value={value}>{children}</ThemePreferenceContext.Provider>;
+  return (
+    <ThemePreferenceContext.Provider value={value}>{children}</ThemePreferenceContext.Provider>
+  );
 }
 
 export function useThemePreference(): ThemePreferenceState {
