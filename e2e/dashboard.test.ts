@@ -216,20 +216,7 @@ describe('the dashboard in each language and scheme', () => {
 
 describe('no serious accessibility fault on the dashboard and its dialogs', () => {
   async function seriousViolations(page: Page): Promise<string[]> {
-    // Known and open: axe reads the separate texts of the header button and of the settings
-    // row (two lines, or left and right) as one run-together word, so their names, which
-    // hold both texts, never match its reading. Every other rule still checks these two.
-    const result = await new AxeBuilder({ page })
-      .include('#phone-screen')
-      .options({ rules: { 'label-content-name-mismatch': { enabled: false } } })
-      .analyze();
-    const labelInName = await new AxeBuilder({ page })
-      .include('#phone-screen')
-      .exclude('[data-testid="vehicle-settings-row"]')
-      .exclude('[data-testid="vehicle-header-manage"]')
-      .withRules(['label-content-name-mismatch'])
-      .analyze();
-    result.violations.push(...labelInName.violations);
+    const result = await new AxeBuilder({ page }).include('#phone-screen').analyze();
     return result.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
       .flatMap((violation) =>

@@ -57,7 +57,8 @@ export const DashboardSettingsRow = memo(function DashboardSettingsRow({
           />
         </View>
       ) : null}
-      <Text style={[styles.label, { color: palette.foreground }]}>{label}</Text>
+      {/* The trailing space keeps the row's two texts apart for tools that read them as one. */}
+      <Text style={[styles.label, { color: palette.foreground }]}>{`${label} `}</Text>
       <View style={styles.end} {...HIDDEN_FROM_ACCESSIBILITY}>
         {loading ? (
           <Skeleton testID="vehicle-settings-loading" style={styles.placeholder} />

@@ -85,7 +85,8 @@ export const VehicleHeader = memo(function VehicleHeader({
             <Skeleton testID="vehicle-header-model-loading" style={styles.modelPlaceholder} />
           ) : (
             <Text numberOfLines={1} style={[styles.model, { color: palette.foreground }]}>
-              {model || DEFAULT_MODEL_NAME}
+              {/* The trailing space keeps the two lines apart for tools that read them as one. */}
+              {`${model || DEFAULT_MODEL_NAME} `}
             </Text>
           )}
           {hasUpgrade ? (
