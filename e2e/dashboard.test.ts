@@ -215,8 +215,10 @@ describe('the dashboard in each language and scheme', () => {
 });
 
 describe('no serious accessibility fault on the dashboard and its dialogs', () => {
+  // The app's modal sheets are drawn at the end of the page, outside the phone's frame, so
+  // the whole page is checked but for the simulator's control panel.
   async function seriousViolations(page: Page): Promise<string[]> {
-    const result = await new AxeBuilder({ page }).include('#phone-screen').analyze();
+    const result = await new AxeBuilder({ page }).exclude('#control-panel').analyze();
     return result.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
       .flatMap((violation) =>
@@ -237,6 +239,8 @@ describe('no serious accessibility fault on the dashboard and its dialogs', () =
       await screenshot(`axe-more-ring-${colorScheme}`);
       await control(page.locator('body'), EN['control.volume']).click();
       await page.getByTestId('volume-slider').waitFor();
+      // The ring fades out before the dialog's check: a closing modal is not one to judge.
+      await page.getByTestId('vehicle-more-menu').waitFor({ state: 'detached' });
       found.volumeDialog = await seriousViolations(page);
       await screenshot(`axe-volume-dialog-${colorScheme}`);
       expect(found).toEqual({ dashboard: [], moreRing: [], volumeDialog: [] });

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { PortalHost } from '../../../components';
 
 export type VehicleModalProps = {
   visible?: boolean;
   testID: string;
+  /** What the modal is, spoken when it opens. */
+  label: string;
   /** The spoken label of the scrim, which closes the modal like the back action. */
   scrimLabel: string;
   scrimColor: string;
@@ -14,10 +16,17 @@ export type VehicleModalProps = {
   children: ReactNode;
 };
 
+// On the web the modal itself is the named dialog; on a phone the content view is marked
+// modal for the screen reader.
+const PHONE_MODAL =
+  Platform.OS === 'web' ? {} : { accessibilityViewIsModal: true, 'aria-modal': true };
+const WEB_DIALOG_NAME = (label: string) => (Platform.OS === 'web' ? { 'aria-label': label } : {});
+
 /** A full-screen, fading modal over a scrim, with a portal host on top. */
 export function VehicleModal({
   visible = true,
   testID,
+  label,
   scrimLabel,
   scrimColor,
   feedbackHost,
@@ -31,9 +40,10 @@ export function VehicleModal({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onClose}
+      {...WEB_DIALOG_NAME(label)}
     >
       {/* Marked modal as a whole, so an error drawn in its host stays reachable. */}
-      <View testID={testID} accessibilityViewIsModal aria-modal style={styles.screen}>
+      <View testID={testID} {...PHONE_MODAL} style={styles.screen}>
         <Pressable
           role="button"
           accessibilityLabel={scrimLabel}

@@ -58,6 +58,7 @@ export const VehicleMoreMenu = memo(function VehicleMoreMenu({
     <VehicleModal
       visible={visible}
       testID="vehicle-more-menu"
+      label={t('control.more')}
       scrimLabel={closeLabel}
       scrimColor={MORE_SCRIM}
       feedbackHost={MORE_FEEDBACK_HOST}

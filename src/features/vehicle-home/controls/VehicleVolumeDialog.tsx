@@ -55,6 +55,7 @@ export function VehicleVolumeDialog({
   return (
     <VehicleModal
       testID="vehicle-volume-dialog"
+      label={t('control.volume')}
       scrimLabel={doneLabel}
       scrimColor={VOLUME_SCRIM}
       feedbackHost={VOLUME_FEEDBACK_HOST}
