@@ -16,7 +16,6 @@ import { BrandMark } from './signIn/BrandMark';
 import { CodeStep } from './signIn/CodeStep';
 import { IdentifierStep } from './signIn/IdentifierStep';
 import { RestoreBody } from './signIn/RestoreBody';
-import { AccountPaletteContext } from './signIn/accountPalette';
 import { AUTH_PALETTE, AUTH_THEME } from './signIn/authTheme';
 import { useEdgeBackGesture } from './signIn/useEdgeBackGesture';
 import { useSignInForm } from './signIn/useSignInForm';
@@ -38,51 +37,45 @@ export function AuthScreen() {
 
   return (
     <PaletteOverrideContext.Provider value={AUTH_PALETTE}>
-      <AccountPaletteContext.Provider value={AUTH_THEME}>
-        <TextClassContext.Provider value={TEXT_COLOUR}>
-          <View style={[styles.screen, { backgroundColor: AUTH_THEME.background }]} {...edgeBack}>
-            <SignInBackground />
-            <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
-            <KeyboardAvoidingView
-              style={styles.screen}
-              behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      <TextClassContext.Provider value={TEXT_COLOUR}>
+        <View style={[styles.screen, { backgroundColor: AUTH_THEME.background }]} {...edgeBack}>
+          <SignInBackground />
+          <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
+          <KeyboardAvoidingView
+            style={styles.screen}
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          >
+            <ScrollView
+              contentContainerStyle={[
+                styles.content,
+                { paddingTop: insets.top + 72, paddingBottom: insets.bottom + 32 },
+              ]}
+              keyboardShouldPersistTaps="handled"
+              keyboardDismissMode="on-drag"
             >
-              <ScrollView
-                contentContainerStyle={[
-                  styles.content,
-                  { paddingTop: insets.top + 72, paddingBottom: insets.bottom + 32 },
-                ]}
-                keyboardShouldPersistTaps="handled"
-                keyboardDismissMode="on-drag"
-              >
-                <View style={[styles.card, { backgroundColor: AUTH_THEME.card }]}>
-                  <View style={styles.heading}>
-                    <BrandMark width={72} colorScheme="light" />
-                    <Text variant="h3" style={styles.title}>
-                      {t(onCodeStep ? 'auth.codeTitle' : 'auth.loginTitle')}
+              <View style={[styles.card, { backgroundColor: AUTH_THEME.card }]}>
+                <View style={styles.heading}>
+                  <BrandMark width={72} colorScheme="light" />
+                  <Text variant="h3" style={styles.title}>
+                    {t(onCodeStep ? 'auth.codeTitle' : 'auth.loginTitle')}
+                  </Text>
+                  {onCodeStep ? (
+                    <Text style={[styles.sentTo, { color: AUTH_THEME.mutedForeground }]}>
+                      {fillPlaceholder(t('auth.sentTo'), 'identifier', form.destination.identifier)}
                     </Text>
-                    {onCodeStep ? (
-                      <Text style={[styles.sentTo, { color: AUTH_THEME.mutedForeground }]}>
-                        {fillPlaceholder(
-                          t('auth.sentTo'),
-                          'identifier',
-                          form.destination.identifier,
-                        )}
-                      </Text>
-                    ) : null}
-                  </View>
-                  <CardBody form={form} />
+                  ) : null}
                 </View>
-              </ScrollView>
-            </KeyboardAvoidingView>
-            {onCodeStep ? (
-              <View style={[styles.back, { top: insets.top + 8, left: insets.left + 16 }]}>
-                <BackButton onPress={form.goBack} disabled={form.disabled} />
+                <CardBody form={form} />
               </View>
-            ) : null}
-          </View>
-        </TextClassContext.Provider>
-      </AccountPaletteContext.Provider>
+            </ScrollView>
+          </KeyboardAvoidingView>
+          {onCodeStep ? (
+            <View style={[styles.back, { top: insets.top + 8, left: insets.left + 16 }]}>
+              <BackButton onPress={form.goBack} disabled={form.disabled} />
+            </View>
+          ) : null}
+        </View>
+      </TextClassContext.Provider>
     </PaletteOverrideContext.Provider>
   );
 }

@@ -13,6 +13,8 @@ export type Palette = {
   mutedForeground: string;
   muted: string;
   border: string;
+  /** The fill of text inputs. */
+  input: string;
   primary: string;
   /** Text drawn on the primary colour. */
   onPrimary: string;
@@ -33,6 +35,7 @@ export const PALETTES: Record<ColorScheme, Palette> = {
     mutedForeground: '#5f6368',
     muted: '#ececef',
     border: NAVIGATION_THEMES.light.colors.border,
+    input: NAVIGATION_THEMES.light.colors.card,
     primary: NAVIGATION_THEMES.light.colors.primary,
     onPrimary: '#062b2a',
     accentText: '#0b7f7a',
@@ -49,6 +52,7 @@ export const PALETTES: Record<ColorScheme, Palette> = {
     mutedForeground: '#a1a7ab',
     muted: '#1f2426',
     border: NAVIGATION_THEMES.dark.colors.border,
+    input: NAVIGATION_THEMES.dark.colors.card,
     primary: NAVIGATION_THEMES.dark.colors.primary,
     onPrimary: '#041f1e',
     accentText: NAVIGATION_THEMES.dark.colors.primary,

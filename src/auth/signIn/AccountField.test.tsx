@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { simulatedPhone } from '../../../simulator/platform/simulatedPhone';
 import { renderInShell } from '../../../test/support/renderInShell';
 import { AccountField } from './AccountField';
-import { AccountPaletteContext } from './accountPalette';
-import { AUTH_THEME } from './authTheme';
+import { PaletteOverrideContext } from '../../app/theme/palette';
+import { AUTH_PALETTE, AUTH_THEME } from './authTheme';
 
 describe('AccountField', () => {
   beforeEach(() => simulatedPhone.reset({}, 'dark'));
@@ -22,9 +22,9 @@ describe('AccountField', () => {
 
   test('draws the border in the foreground colour while focused, in the palette it is given', () => {
     renderInShell(
-      <AccountPaletteContext.Provider value={AUTH_THEME}>
+      <PaletteOverrideContext.Provider value={AUTH_PALETTE}>
         <AccountField label="auth.code" />
-      </AccountPaletteContext.Provider>,
+      </PaletteOverrideContext.Provider>,
     );
     const input = screen.getByLabelText('Verification code');
     expect(input).toHaveStyle({ borderColor: AUTH_THEME.border, color: AUTH_THEME.foreground });

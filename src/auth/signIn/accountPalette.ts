@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { useMemo } from 'react';
 import { usePalette } from '../../app/theme/palette';
 import type { ColorScheme } from '../../native/devicePlatform';
 
@@ -17,25 +17,23 @@ export type AccountPalette = {
   accentText: string;
 };
 
-export const AccountPaletteContext = createContext<AccountPalette | null>(null);
-
-/** The palette given by an enclosing screen, else the app's theme. */
+/** The account controls' roles of the palette in force (the sign-in screen's, or the theme's). */
 export function useAccountPalette(): AccountPalette {
-  const fixed = useContext(AccountPaletteContext);
-  const theme = usePalette();
-  return (
-    fixed ?? {
-      scheme: theme.scheme,
-      background: theme.background,
-      foreground: theme.foreground,
-      card: theme.card,
-      primary: theme.primary,
-      primaryForeground: theme.onPrimary,
-      input: theme.card,
-      border: theme.border,
-      mutedForeground: theme.mutedForeground,
-      destructive: theme.destructive,
-      accentText: theme.accentText,
-    }
+  const palette = usePalette();
+  return useMemo(
+    () => ({
+      scheme: palette.scheme,
+      background: palette.background,
+      foreground: palette.foreground,
+      card: palette.card,
+      primary: palette.primary,
+      primaryForeground: palette.onPrimary,
+      input: palette.input,
+      border: palette.border,
+      mutedForeground: palette.mutedForeground,
+      destructive: palette.destructive,
+      accentText: palette.accentText,
+    }),
+    [palette],
   );
 }

@@ -17,7 +17,7 @@ export const AUTH_THEME: AccountPalette = {
   accentText: '#0A7873',
 };
 
-/** The same roles for everything else drawn on the screen (primitives, the agreement line). */
+/** The same roles as the palette every control on the screen draws with. */
 export const AUTH_PALETTE: Palette = {
   ...PALETTES.light,
   background: AUTH_THEME.background,
@@ -25,6 +25,7 @@ export const AUTH_PALETTE: Palette = {
   foreground: AUTH_THEME.foreground,
   mutedForeground: AUTH_THEME.mutedForeground,
   border: AUTH_THEME.border,
+  input: AUTH_THEME.input,
   primary: AUTH_THEME.primary,
   onPrimary: AUTH_THEME.primaryForeground,
   accentText: AUTH_THEME.accentText,
