@@ -6,6 +6,7 @@ import { ApiError } from '../api/ApiError';
 import type { PhoneFacts } from '../../simulator/platform/simulatedPhone';
 import { deferred } from '../lib/deferred';
 import { challengeFixture } from './signIn/challengeFixture';
+import { pasteText } from './signIn/pasteText';
 import type { Challenge } from './authRecords';
 import { AuthScreen } from './AuthScreen';
 import { fetchLegalRequirements } from './privacy/legalRequirements';
@@ -181,7 +182,6 @@ describe('code step', () => {
       keyboardType: 'number-pad',
       autoComplete: 'sms-otp',
       textContentType: 'oneTimeCode',
-      maxLength: 6,
       autoFocus: true,
     });
     expect(button('Back')).toBeEnabled();
@@ -199,6 +199,17 @@ describe('code step', () => {
       '123456',
       { ...REQUIREMENTS, accepted: true, language: 'en' },
     );
+  });
+
+  test.each([
+    ['123 456', '123456'],
+    ['Your code: 654-321', '654321'],
+    ['1234567', '123456'],
+  ])('a pasted %j keeps the digits %j', async (pasted, kept) => {
+    await reachCodeStep();
+    pasteText(field('Verification code'), pasted);
+    expect(field('Verification code').props.value).toBe(kept);
+    expect(button('Sign in')).toBeEnabled();
   });
 
   test('an expired challenge disables Sign in even with six digits', async () => {

@@ -21,7 +21,6 @@ export function CodeStep({ form }: { form: SignInForm }) {
         keyboardType="number-pad"
         autoComplete="sms-otp"
         textContentType="oneTimeCode"
-        maxLength={6}
         autoFocus
         textAlign="center"
         editable={!disabled}

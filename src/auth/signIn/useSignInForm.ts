@@ -6,6 +6,7 @@ import { useAuth } from '../AuthProvider';
 import { useLegalAgreement } from '../privacy/useLegalAgreement';
 import { defaultLoginRegion } from './defaultLoginRegion';
 import { failureMessage } from './failureMessage';
+import { keepDigits } from './keepDigits';
 import { useVerificationCode } from './useVerificationCode';
 import { validDestination } from './validDestination';
 import type { LoginChannel, LoginDestination, LoginRegion } from './validDestination';
@@ -15,7 +16,6 @@ export type SignInStep = 'identifier' | 'code';
 /** The service's code for a missing or outdated legal agreement. */
 const AGREEMENT_REQUIRED = 3300;
 
-const DIGIT_FILTER = /[^0-9]/g;
 const CODE_LENGTH = 6;
 
 /** The sign-in screen's state and its send-code, sign-in and going-back steps. */
@@ -44,7 +44,7 @@ export function useSignInForm() {
   };
 
   const setCode = (text: string) => {
-    setVerificationCode(text.replace(DIGIT_FILTER, '').slice(0, CODE_LENGTH));
+    setVerificationCode(keepDigits(text, CODE_LENGTH));
     setError(null);
   };
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderInShell } from '../../../test/support/renderInShell';
+import { pasteText } from '../../auth/signIn/pasteText';
 import { deferred } from '../../lib/deferred';
 import { simulatedPhone } from '../../../simulator/platform/simulatedPhone';
 import { fakePairing, PIN_REQUEST } from './pairingFixtures';
@@ -33,15 +34,26 @@ describe('PairingPinPrompt', () => {
     expect(screen.getByText('Expires in 0s · Attempts left 0')).toBeTruthy();
   });
 
-  test('a paste of four digits with a letter among them is kept as digits and submitted at once', async () => {
+  test.each(['12a34', '12 34', '1-2-3-4'])(
+    'a paste of %j keeps its four digits and submits them once',
+    async (pasted) => {
+      const pairing = fakePairing({ phase: 'pin', pinStatus: PIN_REQUEST });
+      renderInShell(<PairingPinPrompt pairing={pairing} />);
+      await act(async () => pasteText(pinField(), pasted));
+      expect(pairing.submitPin).toHaveBeenCalledTimes(1);
+      expect(pairing.submitPin).toHaveBeenCalledWith('1234');
+      expect(pinField().props.value).toBe('');
+    },
+  );
+
+  test('digits typed one by one wait for the fourth; extra digits are cut', async () => {
     const pairing = fakePairing({ phase: 'pin', pinStatus: PIN_REQUEST });
     renderInShell(<PairingPinPrompt pairing={pairing} />);
     fireEvent.changeText(pinField(), '12a3');
     expect(pinField().props.value).toBe('123');
     expect(pairing.submitPin).not.toHaveBeenCalled();
-    await act(async () => fireEvent.changeText(pinField(), '12a34'));
-    expect(pairing.submitPin).toHaveBeenCalledWith('1234');
-    expect(pinField().props.value).toBe('');
+    await act(async () => pasteText(pinField(), '987654'));
+    expect(pairing.submitPin).toHaveBeenCalledWith('9876');
   });
 
   test('a PIN typed while a submission is in flight is ignored', async () => {

@@ -3,6 +3,7 @@ import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import type { TextInput } from 'react-native';
 import { usePalette } from '../../app/theme/palette';
 import { Input } from '../../auth/signIn/Input';
+import { keepDigits } from '../../auth/signIn/keepDigits';
 import { Icon, Text } from '../../components';
 import { useI18n } from '../../i18n';
 import { PairingAlert } from './PairingAlert';
@@ -14,11 +15,6 @@ export type PairingPinPromptProps = { pairing: DevicePairing };
 
 const PIN_LENGTH = 4;
 const PIN_PATTERN = /^[0-9]{4}$/;
-
-/** The four digits of the PIN as typed or pasted: other characters are dropped. */
-function pinDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, PIN_LENGTH);
-}
 
 /** Asks for the PIN the motorcycle's screen shows; four digits confirm on their own. */
 export function PairingPinPrompt({ pairing }: PairingPinPromptProps) {
@@ -52,7 +48,7 @@ export function PairingPinPrompt({ pairing }: PairingPinPromptProps) {
 
   function change(text: string) {
     if (submitting.current || pairing.pinSubmitting) return;
-    const digits = pinDigits(text);
+    const digits = keepDigits(text, PIN_LENGTH);
     setPin(digits);
     if (digits.length === PIN_LENGTH) void submit(digits);
   }
@@ -78,7 +74,6 @@ export function PairingPinPrompt({ pairing }: PairingPinPromptProps) {
         keyboardType="number-pad"
         inputMode="numeric"
         returnKeyType="done"
-        maxLength={PIN_LENGTH}
         autoCorrect={false}
         spellCheck={false}
         autoComplete="off"
