@@ -40,9 +40,11 @@ export function PairingScreen({ pairing, backLabel, onBack }: PairingScreenProps
   const dark = resolvedColorScheme === 'dark';
   const askingPin = pairing.phase === 'pin';
 
+  const discovering = !askingPin && pairing.loaded;
+
   let body;
   if (askingPin) body = <PairingPinPrompt pairing={pairing} />;
-  else if (pairing.loaded) body = <VehicleOnboarding pairing={pairing} dark={dark} />;
+  else if (discovering) body = <VehicleOnboarding pairing={pairing} dark={dark} />;
   else if (pairing.phase === 'loading') body = <LoadingSkeleton />;
   else {
     body = (
@@ -52,6 +54,7 @@ export function PairingScreen({ pairing, backLabel, onBack }: PairingScreenProps
       </View>
     );
   }
+  const bottomPadding = { paddingBottom: insets.bottom + 16 };
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
@@ -69,14 +72,19 @@ export function PairingScreen({ pairing, backLabel, onBack }: PairingScreenProps
           <ThemeToggleButton dark={dark} onPress={() => setPreference(dark ? 'light' : 'dark')} />
         </View>
       )}
-      {/* A new scroll view, at the top, whenever the PIN prompt comes or goes. */}
-      <ScrollView
-        key={askingPin ? 'pin' : 'discovery'}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        {body}
-      </ScrollView>
+      {discovering ? (
+        // Discovery scrolls its own list and keeps its main button in view.
+        <View style={[styles.frame, styles.discovery, bottomPadding]}>{body}</View>
+      ) : (
+        // A new scroll view, at the top, whenever the PIN prompt comes or goes.
+        <ScrollView
+          key={askingPin ? 'pin' : 'loading'}
+          contentContainerStyle={[styles.frame, styles.content, bottomPadding]}
+          keyboardShouldPersistTaps="handled"
+        >
+          {body}
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -90,7 +98,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  content: { flexGrow: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
+  frame: { width: '100%', maxWidth: 520, alignSelf: 'center' },
+  discovery: { flex: 1 },
+  content: { flexGrow: 1 },
   skeleton: { gap: 16, padding: 20, alignItems: 'center' },
   skeletonTitle: { width: '70%', height: 28, borderRadius: 8 },
   skeletonLine: { width: '55%', height: 16 },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { usePalette } from '../../app/theme/palette';
 import { MotorcycleMark } from '../../assets/MotorcycleMark';
 import { ChevronRightGlyph, Icon, Text } from '../../components';
@@ -70,8 +70,10 @@ export function VehicleOnboarding({ pairing, dark }: VehicleOnboardingProps) {
   const connecting = pairing.phase === 'pairing';
   const scanning = pairing.phase === 'scanning';
   const moving = active && !reduced;
-  const showNotFound = pairing.scanned && pairing.nearby.length === 0 && pairing.error === null;
+  const listed = pairing.nearby.length > 0;
+  const showNotFound = pairing.scanned && !listed && pairing.error === null;
 
+  // Heading and main button stay in place; only the picture and the list scroll between them.
   return (
     <View style={styles.screen}>
       <View style={styles.heading}>
@@ -83,44 +85,52 @@ export function VehicleOnboarding({ pairing, dark }: VehicleOnboardingProps) {
         </Text>
       </View>
 
-      {connecting ? (
-        <>
-          <ConnectionVisual dark={dark} motion={moving} />
-          <View style={styles.captions}>
-            <Text variant="small" style={{ color: palette.mutedForeground }}>
-              {t('device.yourPhone')}
-            </Text>
-            <Text variant="small" style={{ color: palette.mutedForeground }}>
-              {t('device.vehicle')}
-            </Text>
-          </View>
-        </>
-      ) : (
-        <>
-          <RadarVisual dark={dark} motion={scanning && moving} />
-          <View style={styles.list}>
-            {pairing.nearby.map((device) => (
-              <NearbyDevice
-                key={device.address}
-                device={device}
-                onPress={() => {
-                  setChosenName(device.name);
-                  void pairing.pair(device.address);
-                }}
-              />
-            ))}
-            {showNotFound ? (
-              <Text style={[styles.notFound, { color: palette.mutedForeground }]}>
-                {t('device.notFound')}
+      <ScrollView
+        testID="pairing-discovery-scroll"
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+      >
+        {connecting ? (
+          <>
+            <ConnectionVisual dark={dark} motion={moving} />
+            <View style={styles.captions}>
+              <Text variant="small" style={{ color: palette.mutedForeground }}>
+                {t('device.yourPhone')}
               </Text>
-            ) : null}
-          </View>
-        </>
-      )}
+              <Text variant="small" style={{ color: palette.mutedForeground }}>
+                {t('device.vehicle')}
+              </Text>
+            </View>
+          </>
+        ) : (
+          <>
+            {/* Smaller once motorcycles are listed, so the list, not the radar, fills the view. */}
+            <View style={listed ? styles.compactRadar : styles.radar}>
+              <RadarVisual dark={dark} motion={scanning && moving} />
+            </View>
+            <View style={styles.list}>
+              {pairing.nearby.map((device) => (
+                <NearbyDevice
+                  key={device.address}
+                  device={device}
+                  onPress={() => {
+                    setChosenName(device.name);
+                    void pairing.pair(device.address);
+                  }}
+                />
+              ))}
+              {showNotFound ? (
+                <Text style={[styles.notFound, { color: palette.mutedForeground }]}>
+                  {t('device.notFound')}
+                </Text>
+              ) : null}
+            </View>
+          </>
+        )}
+      </ScrollView>
 
-      {pairing.error !== null ? <PairingAlert message={t(pairing.error)} /> : null}
-
-      <View style={styles.action}>
+      <View style={styles.footer}>
+        {pairing.error !== null ? <PairingAlert message={t(pairing.error)} /> : null}
         {connecting || scanning ? (
           <PairingButton label={t('device.cancel')} onPress={() => void pairing.cancel()} />
         ) : (
@@ -137,7 +147,7 @@ export function VehicleOnboarding({ pairing, dark }: VehicleOnboardingProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { gap: 16, paddingHorizontal: 20, paddingBottom: 24 },
+  screen: { flex: 1, gap: 16, paddingHorizontal: 20, paddingBottom: 24 },
   heading: { gap: 6, alignItems: 'center', paddingTop: 8 },
   title: { textAlign: 'center' },
   subtitle: { fontSize: 15, lineHeight: 21, textAlign: 'center', minHeight: 21 },
@@ -150,6 +160,10 @@ const styles = StyleSheet.create({
     marginTop: -48,
     paddingHorizontal: 4,
   },
+  scroll: { flex: 1 },
+  scrollContent: { gap: 16, paddingBottom: 8 },
+  radar: { width: '100%', alignSelf: 'center' },
+  compactRadar: { width: 200, alignSelf: 'center' },
   list: { gap: 12 },
   device: {
     flexDirection: 'row',
@@ -164,6 +178,6 @@ const styles = StyleSheet.create({
   deviceName: { fontSize: 17, fontWeight: '700' },
   signal: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   notFound: { textAlign: 'center', fontSize: 15, lineHeight: 21, paddingHorizontal: 12 },
-  action: { paddingTop: 8 },
+  footer: { gap: 12, paddingTop: 8 },
   pressed: { opacity: 0.8 },
 });
