@@ -9,11 +9,13 @@ import { phoneStatusGateway } from '../native/phoneStatusGateway';
 import { RootNavigator } from './RootNavigator';
 import { NAVIGATION_THEMES } from './theme/navigationThemes';
 import { useThemePreference } from './theme/ThemePreferenceProvider';
+import { useAppDocument } from './useAppDocument';
 
 export function AppContent() {
   useTripSync();
   useInstrumentAdvertisements();
   const { resolvedColorScheme } = useThemePreference();
+  const documentTitle = useAppDocument();
 
   useEffect(() => {
     // Fire and forget: the terminal's theme must never hold up or break the app.
@@ -27,7 +29,10 @@ export function AppContent() {
         backgroundColor="transparent"
         barStyle={resolvedColorScheme === 'light' ? 'dark-content' : 'light-content'}
       />
-      <NavigationContainer theme={NAVIGATION_THEMES[resolvedColorScheme]}>
+      <NavigationContainer
+        theme={NAVIGATION_THEMES[resolvedColorScheme]}
+        documentTitle={documentTitle}
+      >
         <RootNavigator />
       </NavigationContainer>
       <AppAdvertisement />
