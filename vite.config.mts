@@ -1,6 +1,6 @@
-// Builds the web host (the app through react-native-web beside the simulator's
-// control panel) from web/ into dist/web. The benchmark builds its bare page with
-// this same config, overriding only root and outDir.
+// Builds the web host from web/ into dist/web: the host page (the phone's frame beside
+// the simulator's control panel) and the phone page (the app through react-native-web).
+// The benchmark's bare page extends this config, overriding only root, input and outDir.
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
@@ -19,18 +19,10 @@ const WEB_EXTENSIONS = [
   '.json',
 ];
 
-function portFromEnvironment(): number {
-  const raw = process.env.PORT ?? '8080';
-  const port = Number(raw);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error(`PORT must be a TCP port number, not "${raw}"`);
-  }
-  return port;
-}
+const page = (name: string) => fileURLToPath(new URL(`./web/${name}`, import.meta.url));
 
 export default defineConfig(({ mode }) => {
   const production = mode === 'production';
-  const origin = `http://127.0.0.1:${portFromEnvironment()}`;
   return {
     root: fileURLToPath(new URL('./web', import.meta.url)),
     base: '/',
@@ -52,14 +44,12 @@ export default defineConfig(({ mode }) => {
       __DEV__: JSON.stringify(!production),
       'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development'),
       global: 'globalThis',
-      __TAVORO_SETTINGS__: JSON.stringify({
-        apiBaseUrl: `${origin}/moto-service/api`,
-        websiteOrigin: origin,
-      }),
     },
     build: {
       outDir: fileURLToPath(new URL('./dist/web', import.meta.url)),
       emptyOutDir: true,
+      // The host page (phone frame and control panel) and the phone itself.
+      rolldownOptions: { input: { host: page('index.html'), phone: page('phone.html') } },
       // Browsers with native modules, modulepreload and ES2022 need no down-levelling
       // and no preload polyfill.
       target: 'es2022',

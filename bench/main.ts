@@ -4,7 +4,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { buildWebHost } from '../e2e/support/buildWebHost';
-import { freePort } from '../e2e/support/freePort';
 import { launchChromium } from '../e2e/support/launchChromium';
 import { REPO_ROOT } from '../e2e/support/repoRoot';
 import { benchTable } from './benchTable';
@@ -16,8 +15,12 @@ import { serveDirectory } from './serveDirectory';
 const RUNS = 7;
 const OUT = join(REPO_ROOT, 'artifacts', 'bench');
 const PAGES = {
-  bare: { root: join(REPO_ROOT, 'bench', 'bare'), outDir: join(OUT, 'bare'), selector: '#root' },
-  host: { root: undefined, outDir: join(OUT, 'web'), selector: '#phone-screen' },
+  bare: {
+    config: join(REPO_ROOT, 'bench', 'bare', 'vite.config.mts'),
+    outDir: join(OUT, 'bare'),
+    selector: '#root',
+  },
+  host: { config: undefined, outDir: join(OUT, 'web'), selector: '#app-root' },
 } as const;
 
 function median(values: readonly number[]): number {
@@ -29,16 +32,15 @@ function median(values: readonly number[]): number {
 }
 
 async function main(): Promise<void> {
-  const port = await freePort();
   console.log('Building the bare page and the web host…');
-  await buildWebHost({ port, root: PAGES.bare.root, outDir: PAGES.bare.outDir, manifest: true });
-  await buildWebHost({ port, outDir: PAGES.host.outDir, manifest: true });
+  await buildWebHost({ config: PAGES.bare.config, outDir: PAGES.bare.outDir, manifest: true });
+  await buildWebHost({ outDir: PAGES.host.outDir, manifest: true });
   const bareSize = await measureBundle(PAGES.bare.outDir);
   const hostSize = await measureBundle(PAGES.host.outDir);
 
   // The web host answers on the port its build points at; the bare page anywhere.
   const bareServer = await serveDirectory(PAGES.bare.outDir);
-  const hostServer = await serveDirectory(PAGES.host.outDir, port);
+  const hostServer = await serveDirectory(PAGES.host.outDir);
   const browser = await launchChromium();
   const times = { bare: [] as number[], host: [] as number[] };
   try {

@@ -21,7 +21,7 @@ type CloudVehicle = {
   terminals: { terminalId: string; authorized: boolean }[];
 };
 
-const run = ownCloudForThisFile();
+const run = ownCloudForThisFile({ resetBeforeEach: true });
 
 function otherPin(pin: string): string {
   return String((Number(pin) + 1) % 10_000).padStart(4, '0');

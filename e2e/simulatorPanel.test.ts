@@ -8,7 +8,7 @@ import { ownCloudForThisFile } from './support/ownCloud';
 // factory-new terminal, so this file has a cloud of its own too.
 jest.setTimeout(120_000);
 
-const run = ownCloudForThisFile();
+const run = ownCloudForThisFile({ resetBeforeEach: true });
 
 /** The simulator's side of the host page, apart from the phone's screen. */
 function controlPanel(page: Page): Locator {

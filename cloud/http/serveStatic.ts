@@ -77,7 +77,9 @@ export async function serveStatic(
     sendBody(response, 403, TEXT, 'Forbidden');
     return;
   }
+  const page = decoded === '/phone' || decoded === '/phone/' ? 'phone.html' : undefined;
   const file =
+    (page === undefined ? undefined : await fileInside(root, resolve(root, page))) ??
     (decoded === '/' ? undefined : await fileInside(root, candidate)) ??
     (await fileInside(root, resolve(root, 'index.html')));
   if (file === undefined) {

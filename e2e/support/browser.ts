@@ -1,23 +1,43 @@
 // Browser journeys open the web host in a fresh context with the locale and colour
-// scheme of the case, and fail on any page error or console error they meet.
+// scheme of the case, and fail on any page error or console error they meet. The app
+// lives in the host page's phone frame: `phone` reaches into that document.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, ConsoleMessage, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContextOptions,
+  ConsoleMessage,
+  Frame,
+  Locator,
+  Page,
+} from 'playwright-core';
 import { launchChromium } from './launchChromium';
 import { REPO_ROOT } from './repoRoot';
+
+/** What a context remembers between journeys: the phone's native stores live in localStorage. */
+export type StoredState = Exclude<BrowserContextOptions['storageState'], string | undefined>;
 
 export type HostOptions = {
   locale: string;
   colorScheme: 'light' | 'dark';
   /** The host to open; the run's shared cloud when absent. */
   url?: string;
+  /** A phone that has been used before (signed in, paired), instead of a new one. */
+  storedState?: StoredState;
 };
 
 export type HostPage = {
   page: Page;
-  /** The phone's screen, where the app renders. */
-  phone: ReturnType<Page['locator']>;
+  /** The phone's document, where the app renders everything it draws. */
+  phone: Locator;
+  /** The phone's frame, for scripts that run inside the app's document. */
+  phoneFrame: () => Promise<Frame>;
+  /** The simulator's control panel beside the phone. */
+  panel: Locator;
+  /** Saves what the phone shows (named for the journey and its step). */
   screenshot: (name: string) => Promise<void>;
+  /** What the phone has stored so far, to start later journeys from. */
+  storedState: () => Promise<StoredState>;
 };
 
 const SCREENSHOT_DIR = join(REPO_ROOT, 'artifacts', 'screenshots');
@@ -44,9 +64,15 @@ function isApiRefusal(message: ConsoleMessage): boolean {
   );
 }
 
+async function frameOf(page: Page): Promise<Frame> {
+  const frame = await (await page.locator('#phone').elementHandle())?.contentFrame();
+  if (!frame) throw new Error('the host page shows no phone');
+  return frame;
+}
+
 /**
  * Opens the host, runs the journey, then closes the context. Page errors and
- * console errors fail the journey even when its own checks passed.
+ * console errors of the host and the phone fail the journey even when its own checks passed.
  */
 export async function withHost(
   browser: Browser,
@@ -56,7 +82,10 @@ export async function withHost(
   const context = await browser.newContext({
     locale: options.locale,
     colorScheme: options.colorScheme,
-    viewport: { width: 1280, height: 940 },
+    viewport: { width: 1280, height: 900 },
+    storageState: options.storedState,
+    // Riders paste codes; the clipboard needs these in a fresh context.
+    permissions: ['clipboard-read', 'clipboard-write'],
   });
   const problems: string[] = [];
   try {
@@ -69,11 +98,14 @@ export async function withHost(
     await page.goto(options.url ?? baseUrl());
     const host: HostPage = {
       page,
-      phone: page.locator('#phone-screen'),
+      phone: page.frameLocator('#phone').locator('body'),
+      phoneFrame: () => frameOf(page),
+      panel: page.locator('#control-panel'),
       screenshot: async (name) => {
         mkdirSync(SCREENSHOT_DIR, { recursive: true });
-        await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`), fullPage: true });
+        await page.locator('#phone').screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
       },
+      storedState: () => context.storageState(),
     };
     await journey(host);
   } catch (error) {

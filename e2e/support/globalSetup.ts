@@ -1,6 +1,7 @@
-// Builds the web host for a port of its own into a folder of its own (never the
-// `npm start` build), starts the reference cloud serving it, and hands the address
-// to the test workers through the environment they inherit.
+// Builds the web host once for the whole run into a folder of its own (never the
+// `npm start` build), starts the reference cloud serving it, and hands both to the
+// test workers through the environment they inherit. The build takes its cloud from
+// the page's origin, so files that start a cloud of their own serve the same build.
 import { join } from 'node:path';
 import { buildWebHost } from './buildWebHost';
 import { freePort } from './freePort';
@@ -24,11 +25,11 @@ function configuredPort(): number | undefined {
 }
 
 export default async function globalSetup(): Promise<void> {
-  const port = configuredPort() ?? (await freePort());
-  const webDir = join(REPO_ROOT, 'dist', `web-e2e-${port}`);
+  const webDir = join(REPO_ROOT, 'dist', `web-e2e-${process.pid}`);
   globalThis.tavoroE2eWebDir = webDir;
-  await buildWebHost({ port, outDir: webDir });
-  const server = await startCloudServer(port, webDir);
+  await buildWebHost({ outDir: webDir });
+  const server = await startCloudServer(configuredPort() ?? (await freePort()), webDir);
   globalThis.tavoroE2eServer = server;
   process.env.E2E_BASE_URL = server.url;
+  process.env.E2E_WEB_DIR = webDir;
 }

@@ -25,6 +25,13 @@ function newEmail(): string {
   return `rider-${Date.now()}-${accounts}@tavoro.example`;
 }
 
+/** Pastes `text` into a field as a rider does: through the clipboard and the keyboard. */
+export async function paste(field: Locator, text: string): Promise<void> {
+  await field.focus();
+  await field.evaluate((element, value) => navigator.clipboard.writeText(value), text);
+  await field.press('ControlOrMeta+V');
+}
+
 export async function cloudJson<T>(cloudUrl: string, path: string): Promise<T> {
   const response = await fetch(`${cloudUrl}${path}`);
   if (!response.ok) throw new Error(`GET ${path} answered ${response.status}`);
@@ -47,12 +54,14 @@ export async function signInNewAccount(
   const email = newEmail();
   await phone.getByRole('button', { name: texts['privacy.accept'] }).click();
   await phone.getByText(texts['auth.loginTitle'], { exact: true }).waitFor();
-  await phone.getByLabel(texts['auth.email'], { exact: true }).fill(email);
+  await phone.getByLabel(texts['auth.email'], { exact: true }).pressSequentially(email);
   await phone.getByRole('checkbox', { name: texts['auth.agreement'] }).click();
   await phone.getByRole('button', { name: texts['auth.next'] }).click();
   const codeField = phone.getByLabel(texts['auth.code'], { exact: true });
   await codeField.waitFor();
-  await codeField.fill(await latestCode(cloudUrl, email));
+  // Pasted as the e-mail shows it, in two groups of three.
+  const code = await latestCode(cloudUrl, email);
+  await paste(codeField, `${code.slice(0, 3)} ${code.slice(3)}`);
   await phone.getByRole('button', { name: texts['auth.login'] }).click();
   await phone.getByText(texts['device.readyToScan'], { exact: true }).waitFor();
 }
@@ -91,7 +100,7 @@ export function homeTab(phone: Locator, key: TranslationKey, texts: AppTexts = E
 export async function pairNewRider(cloudUrl: string, page: Page, phone: Locator): Promise<void> {
   await signInNewAccount(cloudUrl, phone);
   const pinField = await openPinPrompt(phone);
-  await pinField.fill(await displayedPin(page));
+  await pinField.pressSequentially(await displayedPin(page));
   // Pairing, the cloud binding and the connection record all run before home shows.
   await homeTab(phone, 'navigation.vehicle').waitFor({ timeout: 30_000 });
 }

@@ -5,8 +5,21 @@ export type TimerHandle = ReturnType<typeof globalThis.setTimeout>;
 export type IntervalHandle = ReturnType<typeof globalThis.setInterval>;
 
 export class SimulatedClock {
+  private skippedMs = 0;
+
   now(): number {
-    return Date.now();
+    return Date.now() + this.skippedMs;
+  }
+
+  /**
+   * Moves the simulated world's time on at once, as if `ms` had passed: every reading
+   * of the time (sample ages, battery, PIN lifetimes) sees it. Timers already set keep
+   * their own delays. For browser journeys, which cannot fake the page's timers.
+   */
+  advance(ms: number): void {
+    if (!Number.isFinite(ms) || ms < 0)
+      throw new RangeError(`The clock moves forward only, not ${ms} ms`);
+    this.skippedMs += ms;
   }
 
   setTimeout(callback: () => void, ms: number): TimerHandle {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { Simulator } from '../../simulator';
+import type { PhoneBridge } from '../phoneBridge';
 import { AppStateControls } from './AppStateControls';
 import { DeviceControls } from './DeviceControls';
 import { FaultControls } from './FaultControls';
@@ -9,7 +10,7 @@ import { usePhoneSnapshot } from './usePhoneSnapshot';
 import { VehicleControls } from './VehicleControls';
 import { WeatherControls } from './WeatherControls';
 
-type Props = { simulator: Simulator };
+type Props = { phone: PhoneBridge };
 
 /** The saved terminal when there is one: that is the vehicle the app shows. */
 function firstShown(simulator: Simulator): string {
@@ -21,7 +22,8 @@ function firstShown(simulator: Simulator): string {
 }
 
 /** The simulator's controls beside the phone: what a tester changes about the world. */
-export function ControlPanel({ simulator }: Props) {
+export function ControlPanel({ phone }: Props) {
+  const { simulator } = phone;
   const snapshot = usePhoneSnapshot(simulator.phone);
   const [terminalId, setTerminalId] = useState(() => firstShown(simulator));
   const terminal = simulator.fleet.get(terminalId);
@@ -40,9 +42,10 @@ export function ControlPanel({ simulator }: Props) {
         navigation={simulator.navigation}
         start={simulator.startNavigationSession}
         end={simulator.endNavigationSession}
+        openUrl={phone.openUrl}
       />
       <WeatherControls weather={simulator.weather} />
-      <FaultControls faults={simulator.faults} />
+      <FaultControls faults={simulator.faults} nativeModules={phone.nativeModules} />
     </>
   );
 }

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { NativeModules } from 'react-native';
 import type { FaultKind, FaultSwitchboard } from '../../simulator/faults/FaultSwitchboard';
 import { SIMULATED_MODULES } from '../../simulator/modules/simulatedModules';
 import type { NativeModuleName } from '../../src/native/NativeModuleSpecs';
@@ -15,17 +14,20 @@ import type { FaultDraft } from './faultRequest';
 import { PanelField } from './PanelField';
 import { useFaultList } from './useFaultList';
 
-type Props = { faults: FaultSwitchboard };
+type Props = {
+  faults: FaultSwitchboard;
+  nativeModules: Readonly<Record<string, unknown>>;
+};
 
 const MODULE_NAMES = SIMULATED_MODULES.map((module) => module.name).sort();
 const FAULT_KINDS = Object.keys(FAULT_KIND_LABELS) as FaultKind[];
 
-function installedMembers(module: string): string[] {
-  const instance: unknown = (NativeModules as Record<string, unknown>)[module];
+function installedMembers(nativeModules: Props['nativeModules'], module: string): string[] {
+  const instance: unknown = nativeModules[module];
   return instance && typeof instance === 'object' ? Object.keys(instance).sort() : [];
 }
 
-export function FaultControls({ faults }: Props) {
+export function FaultControls({ faults, nativeModules }: Props) {
   const active = useFaultList(faults);
   const [draft, setDraft] = useState<FaultDraft>({
     kind: 'failNext',
@@ -93,7 +95,7 @@ export function FaultControls({ faults }: Props) {
                 onChange={(event) => change({ member: event.target.value })}
               />
               <datalist id={`${id}-members`}>
-                {installedMembers(draft.module).map((member) => (
+                {installedMembers(nativeModules, draft.module).map((member) => (
                   <option key={member} value={member} />
                 ))}
               </datalist>

@@ -1,4 +1,3 @@
-import { Linking } from 'react-native';
 import type { NavigationSession } from '../../simulator/link/NavigationSession';
 import { PanelField } from './PanelField';
 import { useLiveView } from './useLiveView';
@@ -7,12 +6,13 @@ type Props = {
   navigation: NavigationSession;
   start: () => void;
   end: () => void;
+  openUrl: (url: string) => Promise<void>;
 };
 
 /** The app's navigation address, and a near miss that the app must ignore. */
 const DEEP_LINKS = ['moto://navigation', 'moto://navigation/'] as const;
 
-export function NavigationControls({ navigation, start, end }: Props) {
+export function NavigationControls({ navigation, start, end, openUrl }: Props) {
   useLiveView(navigation);
   const state = navigation.state();
   return (
@@ -34,9 +34,7 @@ export function NavigationControls({ navigation, start, end }: Props) {
             type="button"
             className="secondary"
             onClick={() => {
-              Linking.openURL(url).catch((error: unknown) =>
-                console.error(`Could not open ${url}`, error),
-              );
+              openUrl(url).catch((error: unknown) => console.error(`Could not open ${url}`, error));
             }}
           >
             Open {url}
