@@ -73,7 +73,7 @@ describe('MainBottomNavigation during navigation', () => {
     const onStopNavigation = jest.fn();
     const handlers = renderBar({
       activeTab: 'map',
-      mapSlot: <NavigationSessionTab busy={busy} onShowNavigation={onShowNavigation} />,
+      mapSlot: <NavigationSessionTab busy={busy} selected onShowNavigation={onShowNavigation} />,
       accessory: <NavigationStopDock busy={busy} onStopNavigation={onStopNavigation} />,
     });
     return { ...handlers, onShowNavigation, onStopNavigation };

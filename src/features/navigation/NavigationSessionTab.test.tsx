@@ -27,7 +27,7 @@ afterEach(() => {
 
 describe('NavigationSessionTab road', () => {
   test('the dashes move left one dash and gap every 420 ms at constant speed, then start over', async () => {
-    renderNavigationUi(<NavigationSessionTab busy={false} onShowNavigation={jest.fn()} />);
+    renderNavigationUi(<NavigationSessionTab busy={false} selected onShowNavigation={jest.fn()} />);
     await advance(0);
     await advance(ROAD_STEP_MS / 2);
     expect(roadShift()).toBeCloseTo(-ROAD_STEP / 2, 0);
@@ -37,14 +37,14 @@ describe('NavigationSessionTab road', () => {
 
   test('with reduced motion the road stands still', async () => {
     simulatedPhone.setReduceMotion(true);
-    renderNavigationUi(<NavigationSessionTab busy={false} onShowNavigation={jest.fn()} />);
+    renderNavigationUi(<NavigationSessionTab busy={false} selected onShowNavigation={jest.fn()} />);
     await advance(ROAD_STEP_MS * 3 + 100);
     expect(roadShift()).toBe(0);
   });
 
   test('turning reduced motion on stops a running road, and leaving stops the animation', async () => {
     const view = renderNavigationUi(
-      <NavigationSessionTab busy={false} onShowNavigation={jest.fn()} />,
+      <NavigationSessionTab busy={false} selected onShowNavigation={jest.fn()} />,
     );
     await advance(100);
     await act(async () => simulatedPhone.setReduceMotion(true));

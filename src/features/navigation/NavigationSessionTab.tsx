@@ -18,11 +18,17 @@ const DASHES = Array.from({ length: DASH_COUNT }, (_, index) => index);
 export type NavigationSessionTabProps = {
   /** A stop is running. */
   busy: boolean;
+  /** The map tab is the active one: only then is this tab, and no other, the selected one. */
+  selected: boolean;
   onShowNavigation: () => void;
 };
 
 /** The map tab while guidance runs: a road flowing under the motorcycle, leading back to the map. */
-export function NavigationSessionTab({ busy, onShowNavigation }: NavigationSessionTabProps) {
+export function NavigationSessionTab({
+  busy,
+  selected,
+  onShowNavigation,
+}: NavigationSessionTabProps) {
   const { t } = useI18n();
   const palette = usePalette();
   const reducedMotion = useReducedMotion();
@@ -37,8 +43,8 @@ export function NavigationSessionTab({ busy, onShowNavigation }: NavigationSessi
       role="tab"
       accessibilityLabel={t('navigation.active')}
       accessibilityHint={t('navigation.viewActive')}
-      accessibilityState={{ selected: true, disabled: busy }}
-      aria-selected
+      accessibilityState={{ selected, disabled: busy }}
+      aria-selected={selected}
       aria-disabled={busy}
       disabled={busy}
       onPress={onShowNavigation}

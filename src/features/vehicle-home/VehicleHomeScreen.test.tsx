@@ -149,6 +149,22 @@ describe('VehicleHomeScreen layers', () => {
   });
 });
 
+describe('VehicleHomeScreen during navigation', () => {
+  test('exactly one tab is selected: the session tab only while the map is shown', async () => {
+    const gateway = navigationGateway();
+    jest.mocked(gateway.getSessionState).mockResolvedValue('active');
+    await showHome(gateway);
+    const selected = () =>
+      screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel);
+    expect(screen.getByRole('tab', { name: 'Navigation in progress' })).toBeTruthy();
+    expect(selected()).toEqual(['Vehicle']);
+    await pressTab('Navigation in progress');
+    expect(selected()).toEqual(['Navigation in progress']);
+    await pressTab('Profile');
+    expect(selected()).toEqual(['Profile']);
+  });
+});
+
 describe('VehicleHomeScreen deep link', () => {
   test('opened with the navigation address, the app starts on the map tab', async () => {
     jest.mocked(Linking.getInitialURL).mockResolvedValue('moto://navigation');

@@ -134,7 +134,11 @@ export function VehicleHomeScreen({
         onHeightChange={setBottomOffset}
         mapSlot={
           guiding ? (
-            <NavigationSessionTab busy={session.busy} onShowNavigation={openMap} />
+            <NavigationSessionTab
+              busy={session.busy}
+              selected={activeTab === 'map'}
+              onShowNavigation={openMap}
+            />
           ) : undefined
         }
         accessory={
