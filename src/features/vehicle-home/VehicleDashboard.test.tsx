@@ -128,10 +128,10 @@ describe('VehicleDashboard', () => {
     await failCommand('Locate');
     const ring = screen.getByTestId('vehicle-more-menu');
     expect(within(ring).getByText(errorTitle)).toBeTruthy();
-    fireEvent.press(within(ring).getAllByRole('button', { name: 'Close' })[0]!);
+    fireEvent.press(within(ring).getByRole('button', { name: 'Close' }));
     expect(screen.queryByText(errorTitle)).toBeNull();
     expect(screen.getByTestId('vehicle-more-menu')).toBeTruthy();
-    fireEvent.press(within(ring).getAllByRole('button', { name: 'Close' })[0]!);
+    fireEvent.press(within(ring).getByRole('button', { name: 'Close' }));
     expect(screen.queryByTestId('vehicle-more-menu')).toBeNull();
   });
 
@@ -149,13 +149,31 @@ describe('VehicleDashboard', () => {
     await advance(200);
     expect(within(dialog).getByText(errorTitle)).toBeTruthy();
     const done = () =>
-      within(screen.getByTestId('vehicle-volume-dialog'))
-        .getAllByRole('button', { name: 'Done' })
-        .at(-1)!;
+      within(screen.getByTestId('vehicle-volume-dialog')).getByRole('button', { name: 'Done' });
     fireEvent.press(done());
     expect(screen.queryByText(errorTitle)).toBeNull();
     fireEvent.press(done());
     expect(screen.queryByTestId('vehicle-volume-dialog')).toBeNull();
+  });
+
+  test('every control of the more ring is named once, by what it does', async () => {
+    await showDashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    const names = within(screen.getByTestId('vehicle-more-menu'))
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel as string);
+    expect(names).toEqual(['Locate', 'Volume', 'Vehicle settings', 'Close']);
+  });
+
+  test('a key on the volume slider sends the level to the vehicle as a release would', async () => {
+    await showDashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Volume' }));
+    fireEvent(screen.getByRole('adjustable', { name: 'Volume' }), 'keyDown', {
+      key: 'End',
+      preventDefault: jest.fn(),
+    });
+    expect(gateway.command).toHaveBeenCalledWith(51, 10);
   });
 
   test('a dialog left open hides with the tab and comes back with it; nothing is polled meanwhile', async () => {
@@ -239,7 +257,7 @@ describe('VehicleDashboard', () => {
     expect(onMapFrame).toHaveBeenLastCalledWith({ x: 16, y: 400, width: 160, height: 120 });
     fireEvent.press(screen.getByRole('button', { name: 'More' }));
     expect(onMapFrame).toHaveBeenLastCalledWith(null);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]!);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     placeInWindow({
       'vehicle-dashboard': [0, 10],
       'map-preview-viewport': [16, 40, 160, 120],

@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { PortalHost } from '../../../components';
+import { PHONE_MODAL, webDialogName } from './modalAccessibility';
 
 export type VehicleModalProps = {
   visible?: boolean;
   testID: string;
   /** What the modal is, spoken when it opens. */
   label: string;
-  /** The spoken label of the scrim, which closes the modal like the back action. */
-  scrimLabel: string;
   scrimColor: string;
   /** The portal host drawn above the modal's content, for errors raised from inside it. */
   feedbackHost: string;
@@ -16,18 +15,11 @@ export type VehicleModalProps = {
   children: ReactNode;
 };
 
-// On the web the modal itself is the named dialog; on a phone the content view is marked
-// modal for the screen reader.
-const PHONE_MODAL =
-  Platform.OS === 'web' ? {} : { accessibilityViewIsModal: true, 'aria-modal': true };
-const WEB_DIALOG_NAME = (label: string) => (Platform.OS === 'web' ? { 'aria-label': label } : {});
-
 /** A full-screen, fading modal over a scrim, with a portal host on top. */
 export function VehicleModal({
   visible = true,
   testID,
   label,
-  scrimLabel,
   scrimColor,
   feedbackHost,
   onClose,
@@ -40,13 +32,19 @@ export function VehicleModal({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onClose}
-      {...WEB_DIALOG_NAME(label)}
+      {...webDialogName(label)}
     >
       {/* Marked modal as a whole, so an error drawn in its host stays reachable. */}
       <View testID={testID} {...PHONE_MODAL} style={styles.screen}>
+        {/* A tap beside the content closes; screen readers and the keyboard use the content's
+            own close button, which this would only repeat. */}
         <Pressable
-          role="button"
-          accessibilityLabel={scrimLabel}
+          testID={`${testID}-scrim`}
+          accessible={false}
+          focusable={false}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
           onPress={onClose}
           style={[StyleSheet.absoluteFill, { backgroundColor: scrimColor }]}
         />

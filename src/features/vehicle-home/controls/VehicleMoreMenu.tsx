@@ -6,6 +6,7 @@ import { useReducedMotion } from '../../../components/useReducedMotion';
 import { useI18n } from '../../../i18n';
 import { moreRingLayout, RING_CLOSE_SIZE, RING_ENTRY_WIDTH } from './moreRingLayout';
 import { VehicleActionButton } from './VehicleActionButton';
+import { phoneDialogName } from './modalAccessibility';
 import { VehicleModal } from './VehicleModal';
 import type { VehicleControl } from './VehicleActionButton';
 
@@ -59,15 +60,12 @@ export const VehicleMoreMenu = memo(function VehicleMoreMenu({
       visible={visible}
       testID="vehicle-more-menu"
       label={t('control.more')}
-      scrimLabel={closeLabel}
       scrimColor={MORE_SCRIM}
       feedbackHost={MORE_FEEDBACK_HOST}
       onClose={onClose}
     >
       <View
-        role="dialog"
-        aria-label={t('control.more')}
-        accessibilityLabel={t('control.more')}
+        {...phoneDialogName(t('control.more'))}
         style={[styles.panel, { backgroundColor: palette.card, borderColor: palette.border }]}
       >
         <View style={{ width: layout.width, height: layout.height }}>

@@ -102,9 +102,50 @@ describe('VehicleVolumeDialog', () => {
     expect(props.onCommit).toHaveBeenLastCalledWith(0);
   });
 
-  test('the scrim, the Done button and the back action close it', () => {
+  test.each([
+    ['ArrowUp', 6],
+    ['ArrowRight', 6],
+    ['ArrowDown', 0],
+    ['ArrowLeft', 0],
+    ['Home', 0],
+    ['End', 9],
+  ])('the key %s moves to %p and commits it', (key, committed) => {
+    const { props } = showDialog({ current: 3 });
+    const preventDefault = jest.fn();
+    fireEvent(slider(), 'keyDown', { key, preventDefault });
+    expect(props.onCommit).toHaveBeenCalledTimes(1);
+    expect(props.onCommit).toHaveBeenCalledWith(committed);
+    expect(level()).toHaveTextContent(String(committed));
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  test('other keys, and every key while the slider is disabled, are left to the page', () => {
+    const { props } = showDialog({ current: 3 });
+    const preventDefault = jest.fn();
+    fireEvent(slider(), 'keyDown', { key: 'Tab', preventDefault });
+    screen.unmount();
+    const busy = showDialog({ enabled: false, busy: true });
+    fireEvent(slider(), 'keyDown', { key: 'ArrowUp', preventDefault });
+    expect(props.onCommit).not.toHaveBeenCalled();
+    expect(busy.props.onCommit).not.toHaveBeenCalled();
+    expect(preventDefault).not.toHaveBeenCalled();
+  });
+
+  test('the slider takes the keyboard focus and reports its range and level', () => {
+    showDialog({ current: 3 });
+    expect(slider()).toHaveProp('focusable', true);
+    expect(slider()).toHaveAccessibilityValue({ min: 0, max: 9, now: 3, text: '3' });
+  });
+
+  test('one control closes it, named once; the scrim and the back action close it too', () => {
     const { props } = showDialog();
-    for (const done of screen.getAllByRole('button', { name: 'Done' })) fireEvent.press(done);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Done',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    fireEvent.press(
+      screen.getByTestId('vehicle-volume-dialog-scrim', { includeHiddenElements: true }),
+    );
     fireEvent(screen.UNSAFE_getByProps({ statusBarTranslucent: true }), 'requestClose');
     expect(props.onClose).toHaveBeenCalledTimes(3);
   });

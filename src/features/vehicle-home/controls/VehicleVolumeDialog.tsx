@@ -55,8 +55,7 @@ export function VehicleVolumeDialog({
   return (
     <VehicleModal
       testID="vehicle-volume-dialog"
-      label={t('control.volume')}
-      scrimLabel={doneLabel}
+      label={title}
       scrimColor={VOLUME_SCRIM}
       feedbackHost={VOLUME_FEEDBACK_HOST}
       onClose={onClose}

@@ -17,9 +17,24 @@ export type VolumeSliderProps = {
   accessibilityLabel: string;
   /** A raw level while the thumb moves. */
   onValueChange: (level: number) => void;
-  /** A raw level where the thumb was let go, or the next step from an accessibility action. */
+  /** A raw level where the thumb was let go, or the next step from an accessibility action or a key. */
   onSlidingComplete: (level: number) => void;
 };
+
+type Range = { value: number; minimum: number; maximum: number; step: number };
+
+/** The level a key moves to, as a browser's own range input does. */
+const KEY_LEVELS: Readonly<Record<string, (range: Range) => number>> = {
+  ArrowUp: ({ value, step }) => value + step,
+  ArrowRight: ({ value, step }) => value + step,
+  ArrowDown: ({ value, step }) => value - step,
+  ArrowLeft: ({ value, step }) => value - step,
+  Home: ({ minimum }) => minimum,
+  End: ({ maximum }) => maximum,
+};
+
+/** What react-native-web hands a View's key handler: the browser's keyboard event. */
+type WebKeyEvent = { key: string; preventDefault: () => void };
 
 const THUMB_SIZE = 26;
 const ACCESSIBILITY_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
@@ -29,7 +44,7 @@ function share(value: number, minimum: number, maximum: number): number {
   return Math.min(Math.max((value - minimum) / (maximum - minimum), 0), 1);
 }
 
-/** A horizontal slider over the touch responder, adjustable by assistive technology in steps. */
+/** A horizontal slider over the touch responder, adjustable in steps by assistive technology and keys. */
 export function VolumeSlider({
   minimum,
   maximum,
@@ -48,9 +63,22 @@ export function VolumeSlider({
     return trackWidth > 0 ? minimum + (x / trackWidth) * (maximum - minimum) : value;
   };
 
+  // Steps and keys end where a release would: one level, committed at once.
+  const settle = (level: number) => onSlidingComplete(Math.min(Math.max(level, minimum), maximum));
+
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     const direction = event.nativeEvent.actionName === 'increment' ? 1 : -1;
-    onSlidingComplete(Math.min(Math.max(value + direction * step, minimum), maximum));
+    settle(value + direction * step);
+  };
+
+  // On the web the slider takes the keyboard; phones adjust it through the actions above.
+  const keyboard = {
+    onKeyDown: (event: WebKeyEvent) => {
+      const levelFor = KEY_LEVELS[event.key];
+      if (disabled || levelFor === undefined) return;
+      event.preventDefault();
+      settle(levelFor({ value, minimum, maximum, step }));
+    },
   };
 
   const fill = share(value, minimum, maximum);
@@ -60,9 +88,11 @@ export function VolumeSlider({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min: minimum, max: maximum, now: value }}
+      accessibilityValue={{ min: minimum, max: maximum, now: value, text: String(value) }}
       accessibilityState={{ disabled }}
       aria-disabled={disabled}
+      focusable={!disabled}
+      {...keyboard}
       accessibilityActions={disabled ? [] : ACCESSIBILITY_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
       onLayout={(event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width)}
