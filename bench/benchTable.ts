@@ -12,8 +12,11 @@ function format(value: number, unit: BenchFigure['unit']): string {
 }
 
 /** The figures as a plain text table: both pages, their ratio and the target. */
-export function benchTable(figures: readonly BenchFigure[]): string {
-  const header = ['figure', 'bare page', 'web host', 'ratio', 'target', 'result'];
+export function benchTable(
+  figures: readonly BenchFigure[],
+  names = { bare: 'bare page', host: 'web host' },
+): string {
+  const header = ['figure', names.bare, names.host, 'ratio', 'target', 'result'];
   const rows = figures.map((figure) => {
     const ratio = figure.host / figure.bare;
     const target = figure.targetRatio;
