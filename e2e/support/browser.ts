@@ -103,7 +103,12 @@ export async function withHost(
       panel: page.locator('#control-panel'),
       screenshot: async (name) => {
         mkdirSync(SCREENSHOT_DIR, { recursive: true });
-        await page.locator('#phone').screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+        const path = join(SCREENSHOT_DIR, `${name}.png`);
+        // The phone's screen on the host page; the whole window where the phone stands alone.
+        const framed = page.locator('#phone');
+        await ((await framed.count()) > 0
+          ? framed.screenshot({ path })
+          : page.screenshot({ path }));
       },
       storedState: () => context.storageState(),
     };
