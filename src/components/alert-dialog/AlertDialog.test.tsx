@@ -52,10 +52,11 @@ function ConfirmUnbind({ initiallyOpen = true, portalHost, onConfirm, onOpenChan
 }
 
 describe('AlertDialog', () => {
-  test('an open dialog is drawn in the default host as a modal alert dialog', () => {
+  test('an open dialog is drawn in the default host as a modal alert dialog named by its title', () => {
     render(<ConfirmUnbind />);
     const dialog = screen.getByTestId('unbind-dialog');
     expect(dialog).toHaveProp('role', 'alertdialog');
+    expect(dialog).toHaveAccessibleName('Unbind this vehicle?');
     expect(dialog).toHaveProp('aria-modal', true);
     expect(dialog).toHaveProp('accessibilityViewIsModal', true);
     expect(screen.getByTestId('default-host')).toHaveTextContent(/Unbind this vehicle\?/);

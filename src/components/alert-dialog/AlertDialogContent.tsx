@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSystemBack } from '../../lib/useSystemBack';
@@ -25,6 +25,8 @@ export function AlertDialogContent({
   const { open, onOpenChange } = dialog;
   const palette = usePalette();
   const portalName = useId();
+  const titleId = useId();
+  const named = useMemo(() => ({ ...dialog, titleId }), [dialog, titleId]);
 
   useSystemBack(open, () => onOpenChange(false));
 
@@ -32,13 +34,14 @@ export function AlertDialogContent({
   return (
     <Portal name={portalName} hostName={portalHost}>
       {/* The host draws elsewhere in the tree, so the dialog's state goes along. */}
-      <AlertDialogContext.Provider value={dialog}>
+      <AlertDialogContext.Provider value={named}>
         <View
           style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor: palette.overlay }]}
         >
           <View
             testID={testID}
             role="alertdialog"
+            aria-labelledby={titleId}
             aria-modal
             accessibilityViewIsModal
             style={[

@@ -1,9 +1,20 @@
 import { StyleSheet } from 'react-native';
 import { Text } from '../Text';
 import type { TextProps } from '../Text';
+import { useAlertDialog } from './alertDialogContext';
 
+/** The dialog's heading, which also names the dialog. */
 export function AlertDialogTitle({ style, ...rest }: Omit<TextProps, 'variant'>) {
-  return <Text role="heading" {...rest} variant="large" style={[styles.title, style]} />;
+  const { titleId } = useAlertDialog();
+  return (
+    <Text
+      role="heading"
+      nativeID={titleId}
+      {...rest}
+      variant="large"
+      style={[styles.title, style]}
+    />
+  );
 }
 
 const styles = StyleSheet.create({ title: { textAlign: 'center' } });

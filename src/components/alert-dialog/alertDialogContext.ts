@@ -1,6 +1,11 @@
 import { createContext, useContext } from 'react';
 
-export type AlertDialogState = { open: boolean; onOpenChange: (open: boolean) => void };
+export type AlertDialogState = {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  /** Set inside the content: the title's id, by which the dialog is named. */
+  titleId?: string;
+};
 
 export const AlertDialogContext = createContext<AlertDialogState | null>(null);
 

@@ -5,6 +5,11 @@ import { CloseGlyph, Icon, Text } from '../../components';
 import { useI18n } from '../../i18n';
 import type { SavedDevice } from '../../native/devicePairingRecords';
 import type { VehicleStatus } from '../../native/vehicleStatus';
+import {
+  phoneDialogName,
+  phoneModal,
+  webDialogName,
+} from '../vehicle-home/controls/modalAccessibility';
 
 /** Firmware offers by terminal id. */
 export type UpgradeOffers = Readonly<Record<string, { versionName: string }>>;
@@ -34,11 +39,21 @@ export function VehicleManagementOverlay({
   const palette = PALETTES[isDark ? 'dark' : 'light'];
 
   const removeLabel = t(device?.cloudBinding === true ? 'cloud.disconnect' : 'device.remove');
+  // The name the dashboard's header gives the control that opens it.
+  const name = t('vehicle.manage');
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      {...webDialogName(name)}
+    >
       <View
-        accessibilityViewIsModal
-        aria-modal
+        testID="vehicle-management-overlay"
+        {...phoneModal()}
+        {...phoneDialogName(name)}
         onAccessibilityEscape={onClose}
         style={[styles.screen, { backgroundColor: palette.background }]}
       >

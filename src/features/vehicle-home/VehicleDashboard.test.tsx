@@ -114,7 +114,7 @@ describe('VehicleDashboard', () => {
     await showDashboard();
     await failCommand('Unlock');
     expect(gateway.command).toHaveBeenCalledWith(50, 0);
-    expect(screen.getByText(errorTitle)).toBeTruthy();
+    expect(screen.getByTestId('vehicle-command-error')).toHaveAccessibleName(errorTitle);
     expect(screen.queryByTestId('vehicle-more-menu')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText(errorTitle)).toBeNull();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { PortalHost } from '../../../components';
-import { PHONE_MODAL, webDialogName } from './modalAccessibility';
+import { phoneModal, webDialogName } from './modalAccessibility';
 
 export type VehicleModalProps = {
   visible?: boolean;
@@ -35,7 +35,7 @@ export function VehicleModal({
       {...webDialogName(label)}
     >
       {/* Marked modal as a whole, so an error drawn in its host stays reachable. */}
-      <View testID={testID} {...PHONE_MODAL} style={styles.screen}>
+      <View testID={testID} {...phoneModal()} style={styles.screen}>
         {/* A tap beside the content closes; screen readers and the keyboard use the content's
             own close button, which this would only repeat. */}
         <Pressable
