@@ -5,6 +5,7 @@ import { Skeleton, Text } from '../../components';
 import { useI18n } from '../../i18n';
 import type { TranslationKey } from '../../i18n';
 import { VehicleInfoCard } from './controls/VehicleInfoCard';
+import { ABSENT_FIGURE } from './vehicleFieldText';
 
 export type DashboardMetricsCardProps = {
   isDark: boolean;
@@ -24,13 +25,17 @@ type MetricProps = {
 function Metric({ isDark, loading, labelKey, figure, testID }: MetricProps) {
   const { t } = useI18n();
   const palette = PALETTES[isDark ? 'dark' : 'light'];
+  const known = figure !== ABSENT_FIGURE;
   return (
     <View style={styles.metric}>
       <Text style={[styles.label, { color: palette.mutedForeground }]}>{t(labelKey)}</Text>
       {loading ? (
         <Skeleton testID={`${testID}-loading`} style={styles.placeholder} />
       ) : (
-        <Text testID={testID} style={[styles.figure, { color: palette.foreground }]}>
+        <Text
+          testID={testID}
+          style={[styles.figure, { color: known ? palette.foreground : palette.mutedForeground }]}
+        >
           {figure}
           <Text style={[styles.unit, { color: palette.mutedForeground }]}> km</Text>
         </Text>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { simulatedPhone } from '../../../simulator/platform/simulatedPhone';
+import { PALETTES } from '../../app/theme/palette';
 import type { SavedDevice } from '../../native/devicePairingRecords';
 import { renderVehicleHome } from './renderVehicleHome';
 import { VehicleDashboard } from './VehicleDashboard';
@@ -90,6 +91,10 @@ describe('VehicleDashboard', () => {
     expect(screen.getByText('Charging')).toBeTruthy();
     expect(screen.getByTestId('metric-range')).toHaveTextContent('2 km');
     expect(screen.getByTestId('metric-odometer')).toHaveTextContent('1234.6 km');
+    expect(screen.getByTestId('vehicle-hero-battery')).toHaveStyle({
+      color: PALETTES.light.accentText,
+    });
+    expect(screen.getByTestId('metric-range')).toHaveStyle({ color: PALETTES.light.foreground });
     expect(
       screen.getByText('No active vehicle alerts', { includeHiddenElements: true }),
     ).toBeTruthy();
@@ -105,6 +110,9 @@ describe('VehicleDashboard', () => {
     ).toHaveLength(2);
     expect(screen.getByText('Battery')).toBeTruthy();
     expect(screen.getByTestId('metric-range')).toHaveTextContent('— km');
+    // Unknown figures are muted, not drawn as readings.
+    for (const figure of ['vehicle-hero-battery', 'metric-range', 'metric-odometer'])
+      expect(screen.getByTestId(figure)).toHaveStyle({ color: PALETTES.light.mutedForeground });
     expect(screen.getByRole('button', { name: 'Lock' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Navigate' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'More' })).toBeEnabled();

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { PALETTES } from '../../../app/theme/palette';
 import { Icon, Progress, Skeleton, Text } from '../../../components';
 import { useI18n } from '../../../i18n';
+import { ABSENT_FIGURE } from '../vehicleFieldText';
 import { isLoadableImageUrl } from './isLoadableImageUrl';
 import { BluetoothGlyph } from './presentationGlyphs';
 import { VehicleArtwork } from './VehicleArtwork';
@@ -18,8 +19,8 @@ export type VehicleHeroProps = {
   presentationLoading: boolean;
 };
 
-function batteryText(battery: number | null | undefined): string {
-  return typeof battery === 'number' && Number.isFinite(battery) ? `${battery}%` : '—';
+function knownBattery(battery: number | null | undefined): battery is number {
+  return typeof battery === 'number' && Number.isFinite(battery);
 }
 
 /**
@@ -38,6 +39,7 @@ export const VehicleHero = memo(function VehicleHero({
   const { t } = useI18n();
   const palette = PALETTES[isDark ? 'dark' : 'light'];
   const signal = connected ? palette.accentText : palette.mutedForeground;
+  const known = knownBattery(battery);
   // Only pictures the app may fetch are loaded; anything else gets the built-in one.
   const source = isLoadableImageUrl(imageUrl) ? { uri: imageUrl } : null;
 
@@ -48,8 +50,15 @@ export const VehicleHero = memo(function VehicleHero({
           {loading ? (
             <Skeleton testID="vehicle-hero-battery-loading" style={styles.batteryPlaceholder} />
           ) : (
-            <Text style={[styles.battery, { color: palette.accentText }]}>
-              {batteryText(battery)}
+            // An unknown figure is muted, so its dash does not read as a bar.
+            <Text
+              testID="vehicle-hero-battery"
+              style={[
+                styles.battery,
+                { color: known ? palette.accentText : palette.mutedForeground },
+              ]}
+            >
+              {known ? `${battery}%` : ABSENT_FIGURE}
             </Text>
           )}
           <Progress
