@@ -180,7 +180,7 @@ describe('code step', () => {
     expect(screen.getByText('Sent to rider@example.com')).toBeTruthy();
     expect(field('Verification code').props).toMatchObject({
       keyboardType: 'number-pad',
-      autoComplete: 'sms-otp',
+      autoComplete: 'one-time-code',
       textContentType: 'oneTimeCode',
       autoFocus: true,
     });

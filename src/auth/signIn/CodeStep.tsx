@@ -19,7 +19,7 @@ export function CodeStep({ form }: { form: SignInForm }) {
         value={verification.code}
         onChangeText={form.setCode}
         keyboardType="number-pad"
-        autoComplete="sms-otp"
+        autoComplete="one-time-code"
         textContentType="oneTimeCode"
         autoFocus
         textAlign="center"
