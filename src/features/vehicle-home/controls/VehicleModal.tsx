@@ -41,7 +41,7 @@ export function VehicleModal({
         <Pressable
           testID={`${testID}-scrim`}
           accessible={false}
-          focusable={false}
+          tabIndex={-1}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
           aria-hidden

@@ -142,10 +142,13 @@ describe('VehicleVolumeDialog', () => {
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
       'Done',
     ]);
+    const scrim = screen.getByTestId('vehicle-volume-dialog-scrim', {
+      includeHiddenElements: true,
+    });
+    // Hidden from screen readers, so it must not take the keyboard's focus either.
+    expect(scrim).toHaveProp('tabIndex', -1);
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-    fireEvent.press(
-      screen.getByTestId('vehicle-volume-dialog-scrim', { includeHiddenElements: true }),
-    );
+    fireEvent.press(scrim);
     fireEvent(screen.UNSAFE_getByProps({ statusBarTranslucent: true }), 'requestClose');
     expect(props.onClose).toHaveBeenCalledTimes(3);
   });
