@@ -5,12 +5,18 @@ import { clearTimeout, setTimeout } from 'node:timers';
 import type { CloudRoute } from './api/CloudRoute';
 import { API_PREFIX, handleApiRequest } from './api/handleApiRequest';
 import type { ApiEnvironment } from './api/handleApiRequest';
+import type { CloudLimits } from './cloudLimits';
+import { DEFAULT_CLOUD_LIMITS } from './cloudLimits';
 import { handleDevRequest } from './dev/handleDevRequest';
 import type { Schedule } from './dev/serveFault';
-import { allowLoopbackOrigin, answerPreflight } from './http/cors';
-import { isLoopbackHost } from './http/loopback';
-import { sendBody } from './http/sendBody';
+import { cloudLanguage } from './http/cloudLanguage';
+import { allowOwnOrigin, answerPreflight } from './http/cors';
+import { limitConnections } from './http/limitConnections';
+import { isLoopbackHost, isOwnHost } from './http/loopback';
+import { requestTarget } from './http/requestTarget';
+import { sendBody, sendFailure } from './http/sendBody';
 import { serveStatic } from './http/serveStatic';
+import { transportFailure } from './http/transportFailure';
 import { legalPageHtml } from './legal/legalPages';
 import { CLOUD_ROUTES } from './routes';
 import { createCloudState } from './state';
@@ -31,6 +37,8 @@ export type CloudOptions = {
   routes?: readonly CloudRoute[];
   /** Told of every unexpected failure of a handler; the client only sees a 500 envelope. */
   reportError?: (error: unknown) => void;
+  /** Limits to set apart from `DEFAULT_CLOUD_LIMITS`. */
+  limits?: Partial<CloudLimits>;
 };
 
 export type CloudHandle = {
@@ -45,6 +53,7 @@ export type CloudHandle = {
 };
 
 const TEXT = 'text/plain; charset=utf-8';
+const CLOSE = { Connection: 'close' };
 const LEGAL_PAGE_HEADERS = {
   'Cache-Control': 'no-cache',
   'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
@@ -68,7 +77,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
   const host = options.host ?? '127.0.0.1';
   if (!isLoopbackHost(host))
     throw new Error(`the reference cloud listens on loopback only, not on ${host}`);
-  const state = createCloudState(options.clock);
+  const limits: CloudLimits = { ...DEFAULT_CLOUD_LIMITS, ...options.limits };
+  const state = createCloudState(options.clock, limits);
   const reportError = options.reportError ?? reportToConsole;
 
   // Delays still running when the service closes are cancelled with it.
@@ -91,13 +101,24 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
     reportError,
   };
 
+  // Known once the server listens; no request arrives before.
+  let port = 0;
+
   async function dispatch(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const url = new URL(request.url ?? '/', 'http://cloud.invalid');
+    const language = cloudLanguage(request.headers['accept-language']);
+    const target = requestTarget(request.url);
+    if (target === undefined)
+      return sendFailure(response, transportFailure('badTarget'), language, CLOSE);
+    // A page at another name that resolves to this machine (DNS rebinding) gets nothing.
+    if (!isOwnHost(target.authority ?? request.headers.host, port))
+      return sendFailure(response, transportFailure('foreignHost'), language, CLOSE);
+    const { url } = target;
     const { pathname } = url;
-    allowLoopbackOrigin(request, response);
-    if (request.method === 'OPTIONS') return answerPreflight(request, response);
+    allowOwnOrigin(request, response, port);
+    if (request.method === 'OPTIONS') return answerPreflight(request, response, port);
     if (isUnder(pathname, API_PREFIX)) return handleApiRequest(request, response, url, environment);
-    if (isUnder(pathname, '/dev')) return handleDevRequest(request, response, pathname, state);
+    if (isUnder(pathname, '/dev'))
+      return handleDevRequest(request, response, pathname, state, port);
     const legalPage = legalPageHtml(pathname);
     if (legalPage !== undefined && (request.method === 'GET' || request.method === 'HEAD')) {
       return sendBody(response, 200, 'text/html; charset=utf-8', legalPage, LEGAL_PAGE_HEADERS);
@@ -107,13 +128,24 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
     sendBody(response, 404, TEXT, 'Not found');
   }
 
-  const server = createServer((request, response) => {
-    dispatch(request, response).catch((error: unknown) => {
-      reportError(error);
-      if (response.headersSent) response.destroy();
-      else sendBody(response, 500, TEXT, 'Internal server error');
-    });
-  });
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      // Time-outs are only as exact as the checks that find them.
+      connectionsCheckingInterval: Math.min(1000, Math.max(10, limits.headersTimeoutMs / 4)),
+    },
+    (request, response) => {
+      dispatch(request, response).catch((error: unknown) => {
+        reportError(error);
+        if (response.headersSent) response.destroy();
+        else sendFailure(response, transportFailure('internal'), 'en');
+      });
+    },
+  );
+  server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+  server.maxConnections = limits.connections;
+  limitConnections(server, limits.connectionsPerClient);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -122,7 +154,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
       resolve();
     });
   });
-  const { port } = server.address() as AddressInfo;
+  ({ port } = server.address() as AddressInfo);
   const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
   let closing: Promise<void> | undefined;

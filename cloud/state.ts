@@ -1,14 +1,18 @@
 import { AccountStore } from './auth/AccountStore';
 import { ChallengeStore } from './auth/ChallengeStore';
 import { DEMO_ACCOUNTS } from './auth/demoAccounts';
-import { DEMO_FLEET } from '../fixtures/demoFleet';
 import { GrantStore } from './auth/GrantStore';
+import { PasswordAttempts } from './auth/PasswordAttempts';
+import { PasswordHasher } from './auth/PasswordHasher';
 import { SessionStore } from './auth/SessionStore';
+import type { CloudLimits } from './cloudLimits';
+import { DEFAULT_CLOUD_LIMITS } from './cloudLimits';
+import { DEMO_FLEET } from '../fixtures/demoFleet';
 import { CloudClock } from './dev/CloudClock';
 import { FaultTable } from './dev/FaultTable';
 import { Mailbox } from './dev/Mailbox';
 import { RequestLog } from './http/RequestLog';
-import { AttemptLimiter } from './vehicles/AttemptLimiter';
+import { Throttle } from './limits/Throttle';
 import { BindingChallengeStore } from './vehicles/BindingChallengeStore';
 import { FleetStore } from './vehicles/FleetStore';
 import { fleetHolder } from './vehicles/fleetHolder';
@@ -16,11 +20,13 @@ import { OTHER_OWNER_ACCOUNT } from './vehicles/otherOwnerAccount';
 import { ReportChallengeStore } from './vehicles/ReportChallengeStore';
 
 /**
- * Everything the service knows, in memory. `reset()` brings it back to the
- * seeded start: the demo fleet of fixtures/, no sessions, codes or faults, an
- * empty request log and mailbox, the clock unmoved.
+ * Everything the service knows, in memory, each store bounded by the limits.
+ * `reset()` brings it back to the seeded start: the demo fleet of fixtures/, no
+ * sessions, codes, counts or faults, an empty request log and mailbox, the
+ * clock unmoved.
  */
 export type CloudState = {
+  readonly limits: Readonly<CloudLimits>;
   readonly requestLog: RequestLog;
   readonly faults: FaultTable;
   readonly clock: CloudClock;
@@ -29,31 +35,49 @@ export type CloudState = {
   readonly sessions: SessionStore;
   readonly challenges: ChallengeStore;
   readonly grants: GrantStore;
+  readonly passwords: PasswordHasher;
+  readonly passwordAttempts: PasswordAttempts;
+  /** Registrations per client. */
+  readonly registrations: Throttle;
   readonly fleet: FleetStore;
   readonly bindingChallenges: BindingChallengeStore;
   readonly reportChallenges: ReportChallengeStore;
   /** Bootstrap and binding-challenge requests per account. */
-  readonly vehicleAttempts: AttemptLimiter;
+  readonly vehicleAttempts: Throttle;
   reset(): void;
 };
 
 const SEEDED_ACCOUNTS = [...DEMO_ACCOUNTS, OTHER_OWNER_ACCOUNT];
+const HOUR_MS = 60 * 60 * 1000;
 
-export function createCloudState(clock: () => number = () => Date.now()): CloudState {
-  const mailbox = new Mailbox();
+export function createCloudState(
+  clock: () => number = () => Date.now(),
+  limits: Readonly<CloudLimits> = DEFAULT_CLOUD_LIMITS,
+): CloudState {
+  const mailbox = new Mailbox(limits.mailboxMessages);
   const state = {
-    requestLog: new RequestLog(),
-    faults: new FaultTable(),
+    limits,
+    requestLog: new RequestLog(limits.requestLogEntries),
+    faults: new FaultTable(limits.faults),
     clock: new CloudClock(clock),
     mailbox,
-    accounts: new AccountStore(SEEDED_ACCOUNTS),
-    sessions: new SessionStore(),
-    challenges: new ChallengeStore(mailbox),
-    grants: new GrantStore(),
+    accounts: new AccountStore(SEEDED_ACCOUNTS, limits.accounts),
+    sessions: new SessionStore(limits.sessionsPerAccount),
+    challenges: new ChallengeStore(mailbox, limits),
+    grants: new GrantStore(limits.grantsPerAccount),
+    passwords: new PasswordHasher(limits.passwordHashConcurrency, limits.passwordHashQueue),
+    passwordAttempts: new PasswordAttempts(limits),
+    registrations: new Throttle(
+      { windowMs: HOUR_MS, limit: limits.registrationsPerClientPerHour },
+      limits.trackedKeys,
+    ),
     fleet: new FleetStore(DEMO_FLEET, fleetHolder(SEEDED_ACCOUNTS)),
-    bindingChallenges: new BindingChallengeStore(),
-    reportChallenges: new ReportChallengeStore(),
-    vehicleAttempts: new AttemptLimiter(),
+    bindingChallenges: new BindingChallengeStore(limits.bindingChallengesPerAccount),
+    reportChallenges: new ReportChallengeStore(limits.reportChallengesPerAccount),
+    vehicleAttempts: new Throttle(
+      { windowMs: 60 * 1000, limit: limits.vehicleAttemptsPerMinute },
+      limits.trackedKeys,
+    ),
   };
   return {
     ...state,
@@ -66,6 +90,8 @@ export function createCloudState(clock: () => number = () => Date.now()): CloudS
       state.sessions.clear();
       state.challenges.clear();
       state.grants.clear();
+      state.passwordAttempts.clear();
+      state.registrations.clear();
       state.fleet.reset();
       state.bindingChallenges.clear();
       state.reportChallenges.clear();

@@ -14,6 +14,8 @@ export type RequestContext = {
   /** From "Authorization: Bearer ..."; undefined without one. */
   token: string | undefined;
   requestId: string;
+  /** The remote address, which per-client limits count against. */
+  client: string;
   clock: () => number;
   state: CloudState;
 };
@@ -26,4 +28,6 @@ export type CloudRoute = {
   /** The path after "/v1", such as "/app/vehicles/:vehicleId". */
   pattern: string;
   handler: RouteHandler;
+  /** The largest body the route reads; `BODY_LIMIT_BYTES` when absent. */
+  bodyLimitBytes?: number;
 };

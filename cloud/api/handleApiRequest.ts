@@ -4,10 +4,11 @@ import { serveFault } from '../dev/serveFault';
 import { CloudFailure } from '../http/CloudFailure';
 import type { CloudLanguage } from '../http/cloudLanguage';
 import { cloudLanguage } from '../http/cloudLanguage';
+import { clientAddress } from '../http/loopback';
 import { matchRoute } from '../http/matchRoute';
 import { readJsonBody } from '../http/readJsonBody';
 import { redactedPath } from '../http/RequestLog';
-import { JSON_CONTENT_TYPE, sendBody } from '../http/sendBody';
+import { sendFailure, sendJson } from '../http/sendBody';
 import { transportFailure } from '../http/transportFailure';
 import type { CloudState } from '../state';
 import { assertApiHeaders, bearerToken, requestIdOf } from './apiHeaders';
@@ -24,23 +25,9 @@ export type ApiEnvironment = {
   reportError: (error: unknown) => void;
 };
 
-type Reply = {
-  status: number;
-  body: { code: number; msg: string; data?: unknown };
-  headers: Record<string, string>;
-};
-
-function failureReply(
-  failure: CloudFailure,
-  language: CloudLanguage,
-  headers: Record<string, string> = {},
-): Reply {
-  return {
-    status: failure.httpStatus,
-    body: { code: failure.code, msg: failure.messages[language] },
-    headers,
-  };
-}
+type Reply =
+  | { kind: 'data'; data: unknown }
+  | { kind: 'failure'; failure: CloudFailure; headers?: Record<string, string> };
 
 async function answer(
   request: IncomingMessage,
@@ -56,11 +43,13 @@ async function answer(
     const match = matchRoute(environment.routes, method, path);
     if (match.kind === 'none') throw transportFailure('notFound');
     if (match.kind === 'wrongMethod') {
-      return failureReply(transportFailure('methodNotAllowed'), language, {
-        Allow: match.allowed.join(', '),
-      });
+      return {
+        kind: 'failure',
+        failure: transportFailure('methodNotAllowed'),
+        headers: { Allow: match.allowed.join(', ') },
+      };
     }
-    const body = await readJsonBody(request);
+    const body = await readJsonBody(request, match.route.bodyLimitBytes);
     const data = await match.route.handler({
       method,
       path,
@@ -70,17 +59,15 @@ async function answer(
       language,
       token: bearerToken(request.headers),
       requestId: requestIdOf(request.headers),
+      client: clientAddress(request.socket.remoteAddress),
       clock: environment.clock,
       state: environment.state,
     });
-    return { status: 200, body: { code: 0, msg: 'ok', data }, headers: {} };
+    return { kind: 'data', data };
   } catch (error) {
-    if (error instanceof CloudFailure) {
-      // An unread body would otherwise be taken for the next request on the connection.
-      return failureReply(error, language, error.httpStatus === 413 ? { Connection: 'close' } : {});
-    }
+    if (error instanceof CloudFailure) return { kind: 'failure', failure: error };
     environment.reportError(error);
-    return failureReply(transportFailure('internal'), language);
+    return { kind: 'failure', failure: transportFailure('internal') };
   }
 }
 
@@ -99,7 +86,7 @@ export async function handleApiRequest(
   const log = (status: number) =>
     environment.state.requestLog.add({
       method,
-      path: redactedPath(request.url ?? url.pathname),
+      path: redactedPath(`${url.pathname}${url.search}`),
       status,
       requestId: requestIdOf(request.headers),
       language,
@@ -116,9 +103,11 @@ export async function handleApiRequest(
     }
   }
   const reply = await answer(request, url, path, language, environment);
-  sendBody(response, reply.status, JSON_CONTENT_TYPE, JSON.stringify(reply.body), {
-    ...reply.headers,
-    'Cache-Control': 'no-store',
-  });
-  log(reply.status);
+  if (reply.kind === 'data') {
+    sendJson(response, 200, { code: 0, msg: 'ok', data: reply.data });
+    log(200);
+  } else {
+    sendFailure(response, reply.failure, language, reply.headers);
+    log(reply.failure.httpStatus);
+  }
 }

@@ -1,8 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { User } from '../../src/auth/session';
 import type { LoginChannel } from '../../src/auth/signIn/validDestination';
+import { serviceBusy } from '../limits/limitFailure';
 import { authFailure } from './authFailure';
 import type { Contact } from './Contact';
+import { contactKey } from './Contact';
 
 export type Account = {
   id: string;
@@ -45,16 +47,30 @@ export function linkedContact(account: Account, channel: LoginChannel): Contact 
   return { channel, identifier };
 }
 
-/** The accounts, seeded from the demo accounts. */
+function contactKeysOf(account: Account): string[] {
+  return (['PHONE', 'EMAIL'] as const).flatMap((channel) => {
+    const identifier = contactOf(account, channel);
+    return identifier === undefined ? [] : [contactKey({ channel, identifier })];
+  });
+}
+
+/** The accounts, seeded from the demo accounts, found by id or by contact; at most `limit`. */
 export class AccountStore {
   private accounts = new Map<string, Account>();
+  /** Account id by contact key. */
+  private byContactKey = new Map<string, string>();
 
-  constructor(private readonly seed: readonly Account[]) {
+  constructor(
+    private readonly seed: readonly Account[],
+    private readonly limit: number,
+  ) {
     this.reset();
   }
 
   reset(): void {
-    this.accounts = new Map(this.seed.map((account) => [account.id, { ...account }]));
+    this.accounts = new Map();
+    this.byContactKey = new Map();
+    for (const account of this.seed) this.put({ ...account });
   }
 
   byId(id: string): Account | undefined {
@@ -62,26 +78,36 @@ export class AccountStore {
   }
 
   byContact(contact: Contact): Account | undefined {
-    for (const account of this.accounts.values())
-      if (contactOf(account, contact.channel) === contact.identifier) return account;
-    return undefined;
+    const id = this.byContactKey.get(contactKey(contact));
+    return id === undefined ? undefined : this.accounts.get(id);
   }
 
+  /** A new account; refused as the service being busy once the store is full. */
   create(record: Omit<Account, 'id' | 'version'>): Account {
+    if (this.accounts.size >= this.limit) throw serviceBusy();
     const account: Account = { ...record, id: `usr_${randomUUID()}`, version: 1 };
-    this.accounts.set(account.id, account);
+    this.put(account);
     return account;
   }
 
   update(id: string, change: AccountChange): Account {
     const current = this.accounts.get(id);
     if (current === undefined) throw new Error(`no account ${id}`);
+    this.remove(id);
     const updated: Account = { ...current, ...change, version: current.version + 1 };
-    this.accounts.set(id, updated);
+    this.put(updated);
     return updated;
   }
 
   remove(id: string): void {
+    const account = this.accounts.get(id);
+    if (account === undefined) return;
+    for (const key of contactKeysOf(account)) this.byContactKey.delete(key);
     this.accounts.delete(id);
+  }
+
+  private put(account: Account): void {
+    this.accounts.set(account.id, account);
+    for (const key of contactKeysOf(account)) this.byContactKey.set(key, account.id);
   }
 }

@@ -1,6 +1,9 @@
 import { createHash, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import type { CloudLimits } from '../cloudLimits';
 import { CLOUD_SETTINGS } from '../cloudSettings';
 import type { Mailbox } from '../dev/Mailbox';
+import { ExpiringStore } from '../limits/ExpiringStore';
+import { Throttle } from '../limits/Throttle';
 import { authFailure, codeTooSoonFailure } from './authFailure';
 import type { Contact } from './Contact';
 import { contactKey } from './Contact';
@@ -22,52 +25,103 @@ export type ChallengeRequest = {
 type Challenge = {
   purpose: ChallengePurpose;
   subject: string;
-  rateKey: string;
+  /** The contact's key, which failures count against. */
+  address: string;
   codeDigest: Buffer;
-  expiresAt: number;
   wrongAttempts: number;
 };
+
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 
 function digest(code: string): Buffer {
   return createHash('sha256').update(code, 'utf8').digest();
 }
 
-/** One-time codes: six digits, a few minutes, a few attempts, one use. */
+/**
+ * One-time codes: six digits, a few minutes, a few attempts, one use. Codes are
+ * limited per contact and per client (the remote address): so many an hour, a
+ * growing wait after each challenge voided by wrong codes, none after too many
+ * of those in a day.
+ */
 export class ChallengeStore {
-  private challenges = new Map<string, Challenge>();
-  /** When the last code of a purpose went to a contact. */
-  private lastSent = new Map<string, number>();
+  /** Owned by purpose, contact and client: a client's new code replaces only its own last one. */
+  private readonly challenges: ExpiringStore<Challenge>;
+  /** When the last code of a purpose went to a contact, oldest first. */
+  private readonly lastSent = new Map<string, number>();
+  private readonly codesPerAddress: Throttle;
+  private readonly codesPerClient: Throttle;
+  private readonly failuresPerAddress: Throttle;
+  private readonly failuresPerClient: Throttle;
 
-  constructor(private readonly mailbox: Mailbox) {}
+  constructor(
+    private readonly mailbox: Mailbox,
+    private readonly limits: CloudLimits,
+  ) {
+    this.challenges = new ExpiringStore(1);
+    const failures = (limit: number) =>
+      new Throttle(
+        { windowMs: DAY_MS, limit, free: 0, firstWaitMs: limits.failedChallengeWaitMs },
+        limits.trackedKeys,
+      );
+    this.codesPerAddress = new Throttle(
+      { windowMs: HOUR_MS, limit: limits.codesPerAddressPerHour },
+      limits.trackedKeys,
+    );
+    this.codesPerClient = new Throttle(
+      { windowMs: HOUR_MS, limit: limits.codesPerClientPerHour },
+      limits.trackedKeys,
+    );
+    this.failuresPerAddress = failures(limits.failedChallengesPerAddressPerDay);
+    this.failuresPerClient = failures(limits.failedChallengesPerClientPerDay);
+  }
 
-  issue(request: ChallengeRequest, now: number): ChallengeReply {
-    this.prune(now);
-    const rateKey = `${request.purpose}|${contactKey(request.contact)}`;
-    const waitMs =
-      (this.lastSent.get(rateKey) ?? -Infinity) + CLOUD_SETTINGS.codeRetryAfterSeconds * 1000 - now;
+  issue(request: ChallengeRequest, client: string, now: number): ChallengeReply {
+    const address = contactKey(request.contact);
+    const rateKey = `${request.purpose}|${address}`;
+    this.pruneLastSent(now);
+    const waitMs = Math.max(
+      (this.lastSent.get(rateKey) ?? -Infinity) + CLOUD_SETTINGS.codeRetryAfterSeconds * 1000 - now,
+      this.codesPerAddress.waitMs(address, now),
+      this.codesPerClient.waitMs(client, now),
+      this.failuresPerAddress.waitMs(address, now),
+      this.failuresPerClient.waitMs(client, now),
+      this.waitForRoom(now),
+    );
     if (waitMs > 0) throw codeTooSoonFailure(Math.ceil(waitMs / 1000));
-    // A new code replaces the one sent before for the same purpose and contact.
-    for (const [id, challenge] of this.challenges)
-      if (challenge.rateKey === rateKey) this.challenges.delete(id);
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const challengeId = randomUUID();
     const expiresAt = now + CLOUD_SETTINGS.codeLifetimeMs;
-    this.challenges.set(challengeId, {
-      purpose: request.purpose,
-      subject: request.subject,
-      rateKey,
-      codeDigest: digest(code),
+    // Another client's request for the same contact leaves this one's code usable.
+    this.challenges.add(
+      challengeId,
+      `${rateKey}|${client}`,
+      {
+        purpose: request.purpose,
+        subject: request.subject,
+        address,
+        codeDigest: digest(code),
+        wrongAttempts: 0,
+      },
       expiresAt,
-      wrongAttempts: 0,
-    });
+      now,
+    );
+    // Deleted first, so the map stays in the order codes were sent.
+    this.lastSent.delete(rateKey);
     this.lastSent.set(rateKey, now);
-    this.mailbox.deliver({
-      destination: request.sentTo ?? request.contact.identifier,
-      channel: request.contact.channel,
-      code,
-      sentAt: new Date(now).toISOString(),
-    });
+    this.codesPerAddress.record(address, now);
+    this.codesPerClient.record(client, now);
+    this.mailbox.deliver(
+      {
+        destination: request.sentTo ?? request.contact.identifier,
+        channel: request.contact.channel,
+        code,
+        sentAt: new Date(now).toISOString(),
+      },
+      expiresAt,
+      now,
+    );
     return {
       challengeId,
       expiresAt: new Date(expiresAt).toISOString(),
@@ -77,41 +131,59 @@ export class ChallengeStore {
 
   /**
    * Uses up the code of a challenge. A challenge of another purpose or subject
-   * is answered like an unknown one; every wrong code counts against it.
+   * is answered like an unknown one; every wrong code counts against it, and the
+   * last one allowed voids it, which counts against its contact and the client.
    */
   consume(
     challengeId: string,
     expected: { purpose: ChallengePurpose; subject: string },
     code: string,
+    client: string,
     now: number,
   ): void {
-    const challenge = this.challenges.get(challengeId);
+    const challenge = this.challenges.get(challengeId, now);
     if (
       challenge === undefined ||
       challenge.purpose !== expected.purpose ||
-      challenge.subject !== expected.subject ||
-      challenge.expiresAt <= now
+      challenge.subject !== expected.subject
     )
       throw authFailure('codeVoid');
     if (!timingSafeEqual(digest(code), challenge.codeDigest)) {
       challenge.wrongAttempts += 1;
       if (challenge.wrongAttempts < CLOUD_SETTINGS.codeAttempts) throw authFailure('wrongCode');
       this.challenges.delete(challengeId);
+      this.failuresPerAddress.record(challenge.address, now);
+      this.failuresPerClient.record(client, now);
       throw authFailure('tooManyAttempts');
     }
     this.challenges.delete(challengeId);
   }
 
+  /** Codes live now, over every contact. */
+  liveCount(now: number): number {
+    return this.challenges.size(now);
+  }
+
   clear(): void {
     this.challenges.clear();
     this.lastSent.clear();
+    this.codesPerAddress.clear();
+    this.codesPerClient.clear();
+    this.failuresPerAddress.clear();
+    this.failuresPerClient.clear();
   }
 
-  private prune(now: number): void {
-    for (const [id, challenge] of this.challenges)
-      if (challenge.expiresAt <= now) this.challenges.delete(id);
+  /** While every live code slot is taken, the time until the oldest code expires. */
+  private waitForRoom(now: number): number {
+    if (this.challenges.size(now) < this.limits.liveChallenges) return 0;
+    return (this.challenges.firstExpiry(now) ?? now) - now;
+  }
+
+  private pruneLastSent(now: number): void {
     const waitMs = CLOUD_SETTINGS.codeRetryAfterSeconds * 1000;
-    for (const [key, sentAt] of this.lastSent)
-      if (sentAt + waitMs <= now) this.lastSent.delete(key);
+    for (const [key, sentAt] of this.lastSent) {
+      if (sentAt + waitMs > now && this.lastSent.size <= this.limits.liveChallenges) break;
+      this.lastSent.delete(key);
+    }
   }
 }

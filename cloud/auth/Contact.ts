@@ -8,6 +8,8 @@ export type Contact = { channel: LoginChannel; identifier: string };
 
 export const LOGIN_CHANNELS: readonly LoginChannel[] = ['PHONE', 'EMAIL'];
 const LOGIN_REGIONS: readonly LoginRegion[] = ['CN', 'INTERNATIONAL'];
+/** The longest address mail can be sent to (RFC 5321), as the app's e-mail field allows. */
+const MAX_EMAIL_CHARACTERS = 254;
 
 /**
  * A destination the app would send, in the form an account keeps: a number as
@@ -19,6 +21,7 @@ export function normalizedContact(
   text: string,
 ): Contact | undefined {
   const identifier = text.trim();
+  if (channel === 'EMAIL' && identifier.length > MAX_EMAIL_CHARACTERS) return undefined;
   if (!validDestination({ region, channel, identifier })) return undefined;
   return channel === 'PHONE'
     ? { channel, identifier: `+86${identifier.slice(-11)}` }

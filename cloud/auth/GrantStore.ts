@@ -1,30 +1,35 @@
 import { randomUUID } from 'node:crypto';
 import { CLOUD_SETTINGS } from '../cloudSettings';
+import { ExpiringStore } from '../limits/ExpiringStore';
 import type { LoginChannel } from '../../src/auth/signIn/validDestination';
 import { authFailure } from './authFailure';
 
 export type IdentityChannels = { verificationChannel: LoginChannel; targetChannel: LoginChannel };
 
-type Grant = IdentityChannels & { userId: string; expiresAt: number };
-
-/** Identity change grants: proof, for a while, that the user verified a linked contact. */
+/**
+ * Identity change grants: proof, for a while, that the user verified a linked
+ * contact. At most `perAccount` of an account: a new one ends the oldest.
+ */
 export class GrantStore {
-  private grants = new Map<string, Grant>();
+  private readonly grants: ExpiringStore<IdentityChannels>;
+
+  constructor(perAccount: number) {
+    this.grants = new ExpiringStore(perAccount);
+  }
 
   issue(userId: string, channels: IdentityChannels, now: number) {
-    for (const [id, grant] of this.grants) if (grant.expiresAt <= now) this.grants.delete(id);
     const grantId = randomUUID();
     const expiresAt = now + CLOUD_SETTINGS.identityGrantLifetimeMs;
-    this.grants.set(grantId, { ...channels, userId, expiresAt });
+    this.grants.add(grantId, userId, { ...channels }, expiresAt, now);
     return { challengeId: grantId, expiresAt: new Date(expiresAt).toISOString() };
   }
 
   /** The grant's channels while it is the user's and not expired. */
   check(grantId: string, userId: string, now: number): IdentityChannels {
-    const grant = this.grants.get(grantId);
-    if (grant === undefined || grant.userId !== userId || grant.expiresAt <= now)
+    const grant = this.grants.get(grantId, now);
+    if (grant === undefined || this.grants.ownerOf(grantId) !== userId)
       throw authFailure('grantVoid');
-    return { verificationChannel: grant.verificationChannel, targetChannel: grant.targetChannel };
+    return { ...grant };
   }
 
   remove(grantId: string): void {

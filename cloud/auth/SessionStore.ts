@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { CLOUD_SETTINGS } from '../cloudSettings';
-
-type StoredSession = { userId: string; expiresAt: number };
+import { ExpiringStore } from '../limits/ExpiringStore';
 
 export type IssuedToken = { accessToken: string; expiresAt: string };
 
@@ -10,14 +9,19 @@ function tokenDigest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** The access tokens in force. */
+/** The access tokens in force, at most `perAccount` of an account: a new one ends the oldest. */
 export class SessionStore {
-  private sessions = new Map<string, StoredSession>();
+  /** Keyed by token digest, owned by the account. */
+  private readonly sessions: ExpiringStore<true>;
+
+  constructor(perAccount: number) {
+    this.sessions = new ExpiringStore(perAccount);
+  }
 
   issue(userId: string, now: number): IssuedToken {
     const accessToken = CLOUD_SETTINGS.appTokenPrefix + randomBytes(32).toString('base64url');
     const expiresAt = now + CLOUD_SETTINGS.sessionLifetimeMs;
-    this.sessions.set(tokenDigest(accessToken), { userId, expiresAt });
+    this.sessions.add(tokenDigest(accessToken), userId, true, expiresAt, now);
     return { accessToken, expiresAt: new Date(expiresAt).toISOString() };
   }
 
@@ -25,13 +29,7 @@ export class SessionStore {
   userOf(token: string | undefined, now: number): string | undefined {
     if (token === undefined || !token.startsWith(CLOUD_SETTINGS.appTokenPrefix)) return undefined;
     const digest = tokenDigest(token);
-    const session = this.sessions.get(digest);
-    if (session === undefined) return undefined;
-    if (session.expiresAt <= now) {
-      this.sessions.delete(digest);
-      return undefined;
-    }
-    return session.userId;
+    return this.sessions.get(digest, now) === undefined ? undefined : this.sessions.ownerOf(digest);
   }
 
   revoke(token: string): void {
@@ -40,9 +38,7 @@ export class SessionStore {
 
   /** Ends every session of an account, except the one of `keptToken` when given. */
   revokeAll(userId: string, keptToken?: string): void {
-    const kept = keptToken === undefined ? undefined : tokenDigest(keptToken);
-    for (const [digest, session] of this.sessions)
-      if (session.userId === userId && digest !== kept) this.sessions.delete(digest);
+    this.sessions.deleteOwner(userId, keptToken === undefined ? undefined : tokenDigest(keptToken));
   }
 
   clear(): void {

@@ -4,12 +4,16 @@ import type { Account } from './AccountStore';
 import { linkedContact, userReply } from './AccountStore';
 import { authFailure } from './authFailure';
 import { checkedDisplayName } from './checkedDisplayName';
-import { newPasswordHash, verifyPassword } from './passwordHash';
 import { signedInAccount } from './signedInAccount';
 
-async function assertCurrentPassword(account: Account, password: string): Promise<void> {
+async function assertCurrentPassword(
+  { state }: RequestContext,
+  account: Account,
+  password: string,
+): Promise<void> {
   if (account.passwordHash === undefined) throw authFailure('noPassword');
-  if (!(await verifyPassword(password, account.passwordHash))) throw authFailure('wrongPassword');
+  if (!(await state.passwords.verify(password, account.passwordHash)))
+    throw authFailure('wrongPassword');
 }
 
 // A vehicle the account still held would be left with a holder that no longer exists,
@@ -54,8 +58,8 @@ export const ACCOUNT_ROUTES: readonly CloudRoute[] = [
       const request = RequestBody.of(context.body);
       const currentPassword = request.text('currentPassword');
       const newPassword = request.text('newPassword');
-      await assertCurrentPassword(account, currentPassword);
-      const passwordHash = await newPasswordHash(newPassword);
+      await assertCurrentPassword(context, account, currentPassword);
+      const passwordHash = await context.state.passwords.hashNew(newPassword);
       const { state } = context;
       if (state.accounts.byId(account.id) === undefined) throw authFailure('signInFirst');
       state.accounts.update(account.id, { passwordHash });
@@ -77,7 +81,7 @@ export const ACCOUNT_ROUTES: readonly CloudRoute[] = [
       const request = RequestBody.of(context.body);
       const currentPassword = request.text('currentPassword');
       request.assertTrue('confirm');
-      await assertCurrentPassword(account, currentPassword);
+      await assertCurrentPassword(context, account, currentPassword);
       assertDeletable(context, account);
       deleteAccount(context, account);
     },
@@ -95,6 +99,7 @@ export const ACCOUNT_ROUTES: readonly CloudRoute[] = [
           subject: deletionSubject(account),
           contact,
         },
+        context.client,
         context.clock(),
       );
     },
@@ -113,6 +118,7 @@ export const ACCOUNT_ROUTES: readonly CloudRoute[] = [
         challengeId,
         { purpose: 'deletion', subject: deletionSubject(account) },
         code,
+        context.client,
         context.clock(),
       );
       deleteAccount(context, account);

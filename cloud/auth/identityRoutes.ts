@@ -53,6 +53,7 @@ export const IDENTITY_ROUTES: readonly CloudRoute[] = [
           subject: channelsSubject(account, channels),
           contact,
         },
+        context.client,
         context.clock(),
       );
     },
@@ -71,6 +72,7 @@ export const IDENTITY_ROUTES: readonly CloudRoute[] = [
         challengeId,
         { purpose: 'identityCurrent', subject: channelsSubject(account, channels) },
         code,
+        context.client,
         now,
       );
       return context.state.grants.issue(account.id, channels, now);
@@ -85,6 +87,7 @@ export const IDENTITY_ROUTES: readonly CloudRoute[] = [
       const { destination, subject } = readTarget(context, account, request);
       return context.state.challenges.issue(
         { purpose: 'identityTarget', subject, ...destination },
+        context.client,
         context.clock(),
       );
     },
@@ -108,6 +111,7 @@ export const IDENTITY_ROUTES: readonly CloudRoute[] = [
         challengeId,
         { purpose: 'identityTarget', subject },
         code,
+        context.client,
         context.clock(),
       );
       state.grants.remove(grantId);

@@ -1,12 +1,13 @@
 import type { CloudRoute } from '../api/CloudRoute';
 import { RequestBody } from '../api/RequestBody';
+import { tooManyAttempts } from '../limits/limitFailure';
 import type { Account } from './AccountStore';
 import { assertAgreement } from './assertAgreement';
 import { authFailure } from './authFailure';
 import { checkedDisplayName } from './checkedDisplayName';
 import type { Contact } from './Contact';
 import { checkedContact, contactKey, normalizedContact, readDestination } from './Contact';
-import { newPasswordHash, verifyPassword } from './passwordHash';
+import { PasswordAttempts } from './PasswordAttempts';
 import { sessionReply } from './sessionReply';
 
 function newAccountRecord(contact: Contact): Omit<Account, 'id' | 'version'> {
@@ -37,10 +38,11 @@ export const SIGN_IN_ROUTES: readonly CloudRoute[] = [
   {
     method: 'POST',
     pattern: '/app/auth/code',
-    handler: ({ body, state, clock }) => {
+    handler: ({ body, state, clock, client }) => {
       const { contact, sentTo } = readDestination(RequestBody.of(body));
       return state.challenges.issue(
         { purpose: 'signIn', subject: contactKey(contact), contact, sentTo },
+        client,
         clock(),
       );
     },
@@ -49,7 +51,7 @@ export const SIGN_IN_ROUTES: readonly CloudRoute[] = [
     // The first code sign-in of a number or address makes its account.
     method: 'POST',
     pattern: '/app/auth/code/login',
-    handler: ({ body, state, clock }) => {
+    handler: ({ body, state, clock, client }) => {
       const request = RequestBody.of(body);
       const { contact } = readDestination(request.record('destination'));
       const challengeId = request.text('challengeId');
@@ -60,6 +62,7 @@ export const SIGN_IN_ROUTES: readonly CloudRoute[] = [
         challengeId,
         { purpose: 'signIn', subject: contactKey(contact) },
         code,
+        client,
         now,
       );
       const account =
@@ -70,28 +73,31 @@ export const SIGN_IN_ROUTES: readonly CloudRoute[] = [
   {
     method: 'POST',
     pattern: '/app/auth/login',
-    handler: async ({ body, state, clock }) => {
+    handler: async ({ body, state, clock, client }) => {
       const request = RequestBody.of(body);
       const identifier = request.text('identifier');
       const password = request.text('password');
       assertAgreement(request.value('agreement'));
       const contact = loginContact(identifier);
+      const accountKey = PasswordAttempts.accountKey(contact, identifier);
+      state.passwordAttempts.assertMayTry(accountKey, client, clock());
       const account = contact === undefined ? undefined : state.accounts.byContact(contact);
-      // An unknown account, one without a password and a wrong password are told apart to no one.
-      const passwordHash = account?.passwordHash;
-      if (
-        account === undefined ||
-        passwordHash === undefined ||
-        !(await verifyPassword(password, passwordHash))
-      )
+      // An unknown account, one without a password and a wrong password are told apart to
+      // no one: each is refused alike, after the same hash work.
+      const matches = await state.passwords.verify(password, account?.passwordHash);
+      const now = clock();
+      if (account === undefined || !matches) {
+        state.passwordAttempts.failed(accountKey, client, now);
         throw authFailure('wrongCredentials');
-      return sessionReply(state, account, clock());
+      }
+      state.passwordAttempts.succeeded(accountKey);
+      return sessionReply(state, account, now);
     },
   },
   {
     method: 'POST',
     pattern: '/app/auth/register',
-    handler: async ({ body, state, clock }) => {
+    handler: async ({ body, state, clock, client }) => {
       const request = RequestBody.of(body);
       const email = optionalContact(request, 'email');
       const phone = optionalContact(request, 'phone');
@@ -100,7 +106,8 @@ export const SIGN_IN_ROUTES: readonly CloudRoute[] = [
       assertAgreement(request.value('agreement'));
       const contacts = [email, phone].filter((contact) => contact !== undefined);
       if (contacts.length === 0) throw authFailure('invalidEmail');
-      const passwordHash = await newPasswordHash(password);
+      if (state.registrations.take(client, clock()) > 0) throw tooManyAttempts();
+      const passwordHash = await state.passwords.hashNew(password);
       // Checked after hashing, with nothing awaited before the account is made.
       if (contacts.some((contact) => state.accounts.byContact(contact) !== undefined))
         throw authFailure('accountExists');

@@ -1,11 +1,16 @@
 import { faultMatches } from './cloudFault';
 import type { CloudFault } from './cloudFault';
+import { DevRequestError } from './DevRequestError';
 
-/** The injected faults, first added first served. */
+/** The injected faults, first added first served; at most `limit` at once. */
 export class FaultTable {
   private faults: CloudFault[] = [];
 
+  constructor(private readonly limit: number) {}
+
   add(fault: CloudFault): CloudFault {
+    if (this.faults.length >= this.limit)
+      throw new DevRequestError(`at most ${this.limit} faults at once: remove some first`);
     this.faults.push({ ...fault });
     return { ...fault };
   }

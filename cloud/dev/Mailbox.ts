@@ -10,25 +10,35 @@ export type MailboxMessage = {
   sentAt: string;
 };
 
-export const MAILBOX_LIMIT = 500;
+type Delivered = { message: MailboxMessage; expiresAt: number };
 
-/** Every one-time code the service has sent, oldest first, for a person or a test to read. */
+/**
+ * Every one-time code the service has sent and that may still be used, oldest
+ * first, for a person or a test to read: at most `limit` of them.
+ */
 export class Mailbox {
-  private messages: MailboxMessage[] = [];
+  private delivered: Delivered[] = [];
 
-  constructor(private readonly limit = MAILBOX_LIMIT) {}
+  constructor(private readonly limit: number) {}
 
-  deliver(message: MailboxMessage): void {
-    this.messages.push({ ...message });
-    if (this.messages.length > this.limit)
-      this.messages.splice(0, this.messages.length - this.limit);
+  deliver(message: MailboxMessage, expiresAt: number, now: number): void {
+    this.prune(now);
+    this.delivered.push({ message: { ...message }, expiresAt });
+    if (this.delivered.length > this.limit)
+      this.delivered.splice(0, this.delivered.length - this.limit);
   }
 
-  list(): MailboxMessage[] {
-    return this.messages.map((message) => ({ ...message }));
+  list(now: number): MailboxMessage[] {
+    this.prune(now);
+    return this.delivered.map(({ message }) => ({ ...message }));
   }
 
   clear(): void {
-    this.messages = [];
+    this.delivered = [];
+  }
+
+  private prune(now: number): void {
+    const live = this.delivered.findIndex((item) => item.expiresAt > now);
+    this.delivered.splice(0, live < 0 ? this.delivered.length : live);
   }
 }

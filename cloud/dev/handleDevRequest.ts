@@ -1,6 +1,6 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import { CloudFailure } from '../http/CloudFailure';
-import { isLoopbackAddress, isLoopbackOrigin } from '../http/loopback';
+import { isLoopbackAddress, isOwnOrigin } from '../http/loopback';
 import { matchRoute } from '../http/matchRoute';
 import { readJsonBody } from '../http/readJsonBody';
 import { sendJson, sendNoContent } from '../http/sendBody';
@@ -40,7 +40,11 @@ const DEV_ROUTES: readonly DevRoute[] = [
   { method: 'DELETE', pattern: '/dev/faults', handler: ({ state }) => state.faults.clear() },
   { method: 'GET', pattern: '/dev/requests', handler: ({ state }) => state.requestLog.entries() },
   { method: 'DELETE', pattern: '/dev/requests', handler: ({ state }) => state.requestLog.clear() },
-  { method: 'GET', pattern: '/dev/mailbox', handler: ({ state }) => state.mailbox.list() },
+  {
+    method: 'GET',
+    pattern: '/dev/mailbox',
+    handler: ({ state }) => state.mailbox.list(state.clock.now()),
+  },
   { method: 'DELETE', pattern: '/dev/mailbox', handler: ({ state }) => state.mailbox.clear() },
   { method: 'GET', pattern: '/dev/clock', handler: ({ state }) => clockReply(state) },
   {
@@ -59,15 +63,26 @@ function clockReply(state: CloudState) {
   return { now: new Date(state.clock.now()).toISOString() };
 }
 
+/** Development requests carry small JSON records. */
+const DEV_BODY_LIMIT_BYTES = 16 * 1024;
+
 /**
  * Only a caller on this machine may steer the service, and not a web page of
- * another site that a browser here happens to show.
+ * another origin that a browser here happens to show: a page may not send its
+ * Origin (a GET), but a browser says where a request comes from in Sec-Fetch-Site.
  */
 export function devAccessAllowed(
   remoteAddress: string | undefined,
-  origin: string | undefined,
+  headers: IncomingHttpHeaders,
+  port: number,
 ): boolean {
-  return isLoopbackAddress(remoteAddress) && (origin === undefined || isLoopbackOrigin(origin));
+  const { origin } = headers;
+  const site = headers['sec-fetch-site'];
+  return (
+    isLoopbackAddress(remoteAddress) &&
+    (origin === undefined || isOwnOrigin(origin, port)) &&
+    (site === undefined || site === 'same-origin' || site === 'none')
+  );
 }
 
 export async function handleDevRequest(
@@ -75,8 +90,9 @@ export async function handleDevRequest(
   response: ServerResponse,
   pathname: string,
   state: CloudState,
+  port: number,
 ): Promise<void> {
-  if (!devAccessAllowed(request.socket.remoteAddress, request.headers.origin)) {
+  if (!devAccessAllowed(request.socket.remoteAddress, request.headers, port)) {
     sendJson(response, 403, { error: 'development endpoints answer on loopback only' });
     return;
   }
@@ -88,7 +104,7 @@ export async function handleDevRequest(
     return;
   }
   try {
-    const body = await readJsonBody(request);
+    const body = await readJsonBody(request, DEV_BODY_LIMIT_BYTES);
     const result = await match.route.handler({ state, body, params: match.params });
     if (result === undefined) sendNoContent(response);
     else sendJson(response, 200, result);

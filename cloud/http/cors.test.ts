@@ -11,6 +11,7 @@ describe('cross-origin requests', () => {
   });
   afterAll(() => cloud.close());
 
+  const own = (host: string) => `http://${host}:${cloud.port}`;
   const preflight = (origin: string) =>
     rawRequest(cloud.origin, PING, {
       method: 'OPTIONS',
@@ -22,13 +23,13 @@ describe('cross-origin requests', () => {
       },
     });
 
-  test.each(['http://localhost:5173', 'http://127.0.0.1:8080', 'http://[::1]:3000'])(
-    'a preflight from %s is allowed with the headers and methods the app uses',
-    async (origin) => {
-      const reply = await preflight(origin);
+  test.each(['127.0.0.1', 'localhost', '[::1]'])(
+    'a preflight from the service itself at %s is allowed with the headers and methods the app uses',
+    async (host) => {
+      const reply = await preflight(own(host));
       expect(reply.status).toBe(204);
       expect(reply.headers).toMatchObject({
-        'access-control-allow-origin': origin,
+        'access-control-allow-origin': own(host),
         'access-control-allow-methods': 'GET, POST, PUT, DELETE',
         'access-control-allow-headers':
           'Content-Type, Accept-Language, X-Request-Id, Authorization',
@@ -37,23 +38,29 @@ describe('cross-origin requests', () => {
     },
   );
 
-  test.each(['https://evil.example', 'http://localhost.evil.example', 'null'])(
-    'a preflight from %s gets no CORS headers',
-    async (origin) => {
-      const reply = await preflight(origin);
-      expect(reply.status).toBe(403);
-      expect(
-        Object.keys(reply.headers).filter((name) => name.startsWith('access-control-')),
-      ).toEqual([]);
-    },
-  );
+  test.each([
+    ['another site', () => 'https://evil.example'],
+    ['a look-alike name', () => 'http://localhost.evil.example'],
+    ['an opaque origin', () => 'null'],
+    ['another port on this machine', () => 'http://localhost:5173'],
+    ['https at the same port', () => `https://127.0.0.1:${cloud.port}`],
+  ])('a preflight from %s gets no CORS headers', async (_name, origin) => {
+    const reply = await preflight(origin());
+    expect(reply.status).toBe(403);
+    expect(Object.keys(reply.headers).filter((name) => name.startsWith('access-control-'))).toEqual(
+      [],
+    );
+  });
 
   test.each([
-    ['http://localhost:5173', 'http://localhost:5173'],
-    ['https://evil.example', undefined],
-  ])('a request from %s is answered with allow-origin %s', async (origin, allowed) => {
-    const reply = await rawRequest(cloud.origin, PING, { headers: appHeaders({ Origin: origin }) });
+    ['the service itself', () => own('localhost'), true],
+    ['another port on this machine', () => 'http://127.0.0.1:5173', false],
+    ['another site', () => 'https://evil.example', false],
+  ])('a request from %s is answered, naming its origin: %s', async (_name, origin, allowed) => {
+    const reply = await rawRequest(cloud.origin, PING, {
+      headers: appHeaders({ Origin: origin() }),
+    });
     expect(reply.status).toBe(200);
-    expect(reply.headers['access-control-allow-origin']).toBe(allowed);
+    expect(reply.headers['access-control-allow-origin']).toBe(allowed ? origin() : undefined);
   });
 });

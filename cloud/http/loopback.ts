@@ -17,8 +17,27 @@ export function isLoopbackHost(host: string): boolean {
   return bare.toLowerCase() === 'localhost' || isLoopbackAddress(bare);
 }
 
-/** An http(s) origin on this machine: localhost, 127.0.0.0/8 or [::1], any port. */
-export function isLoopbackOrigin(origin: string | undefined): origin is string {
+/** The remote address as a client key: IPv4-mapped addresses in their IPv4 form. */
+export function clientAddress(address: string | undefined): string {
+  return (address ?? '').toLowerCase().replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
+}
+
+const HOST_HEADER = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::([0-9]{1,5}))?$/i;
+
+/**
+ * A Host header naming this service: localhost, 127.0.0.0/8 or [::1], with
+ * `port` exactly (no port means 80). A name that merely resolves to this machine
+ * (DNS rebinding) is not one.
+ */
+export function isOwnHost(host: string | undefined, port: number): boolean {
+  const match = HOST_HEADER.exec(host ?? '');
+  if (match === null) return false;
+  const [, name = '', portText] = match;
+  return Number(portText ?? '80') === port && isLoopbackHost(name);
+}
+
+/** An origin of this service, as a page it served would send it. */
+export function isOwnOrigin(origin: string | undefined, port: number): origin is string {
   if (origin === undefined) return false;
   let url: URL;
   try {
@@ -26,9 +45,5 @@ export function isLoopbackOrigin(origin: string | undefined): origin is string {
   } catch {
     return false;
   }
-  return (
-    (url.protocol === 'http:' || url.protocol === 'https:') &&
-    url.origin === origin &&
-    isLoopbackHost(url.hostname)
-  );
+  return url.protocol === 'http:' && url.origin === origin && isOwnHost(url.host, port);
 }

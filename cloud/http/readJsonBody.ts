@@ -1,7 +1,10 @@
 import type { IncomingMessage } from 'node:http';
+import { JsonRefusal, parseStrictJson } from './strictJson';
 import { transportFailure } from './transportFailure';
 
 export const BODY_LIMIT_BYTES = 1024 * 1024;
+/** No request the app sends nests deeper than a few levels. */
+export const BODY_DEPTH_LIMIT = 32;
 
 function readBytes(request: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(request.headers['content-length']);
@@ -26,6 +29,12 @@ function readBytes(request: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
+const JSON_FAILURES = {
+  syntax: 'badJson',
+  depth: 'tooDeep',
+  duplicate: 'duplicateMember',
+} as const;
+
 /** The parsed JSON body, or undefined when the request has none. */
 export async function readJsonBody(
   request: IncomingMessage,
@@ -34,8 +43,9 @@ export async function readJsonBody(
   const bytes = await readBytes(request, limit);
   if (bytes.length === 0) return undefined;
   try {
-    return JSON.parse(bytes.toString('utf8'));
-  } catch {
-    throw transportFailure('badJson');
+    return parseStrictJson(bytes.toString('utf8'), BODY_DEPTH_LIMIT);
+  } catch (error) {
+    if (error instanceof JsonRefusal) throw transportFailure(JSON_FAILURES[error.problem]);
+    throw error;
   }
 }

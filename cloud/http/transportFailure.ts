@@ -9,7 +9,11 @@ export type TransportFailureKind =
   | 'language'
   | 'requestId'
   | 'badJson'
+  | 'tooDeep'
+  | 'duplicateMember'
   | 'tooLarge'
+  | 'badTarget'
+  | 'foreignHost'
   | 'internal';
 
 // Failures of the exchange itself carry the HTTP status as their code; the
@@ -51,6 +55,28 @@ const TRANSPORT_FAILURES: Record<
   badJson: {
     status: 400,
     messages: { en: 'The request body is not valid JSON', 'zh-CN': '请求正文不是有效的 JSON' },
+  },
+  tooDeep: {
+    status: 400,
+    messages: { en: 'The request body is nested too deeply', 'zh-CN': '请求正文嵌套过深' },
+  },
+  duplicateMember: {
+    status: 400,
+    messages: {
+      en: 'The request body names a member more than once',
+      'zh-CN': '请求正文中有重复的字段',
+    },
+  },
+  badTarget: {
+    status: 400,
+    messages: { en: 'The request target is not valid', 'zh-CN': '请求目标无效' },
+  },
+  foreignHost: {
+    status: 403,
+    messages: {
+      en: 'This service answers only to its own address on this machine',
+      'zh-CN': '此服务只响应本机上它自己的地址',
+    },
   },
   tooLarge: {
     status: 413,

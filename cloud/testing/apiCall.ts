@@ -1,5 +1,5 @@
 import type { CloudHandle } from '../server';
-import { appHeaders } from './rawRequest';
+import { appHeaders, rawRequest } from './rawRequest';
 
 export type ApiReply = {
   status: number;
@@ -11,23 +11,26 @@ export type ApiCallOptions = {
   body?: unknown;
   token?: string;
   language?: string;
+  /** The client's source address; 127.0.0.1 when absent. */
+  from?: string;
 };
 
 /** One API request as the app sends it, answered with the status and the parsed envelope. */
 export async function apiCall(
   cloud: CloudHandle,
   path: string,
-  { method = 'GET', body, token, language = 'en' }: ApiCallOptions = {},
+  { method = 'GET', body, token, language = 'en', from }: ApiCallOptions = {},
 ): Promise<ApiReply> {
-  const response = await fetch(`${cloud.origin}/moto-service/api/v1${path}`, {
+  const reply = await rawRequest(cloud.origin, `/moto-service/api/v1${path}`, {
     method,
     headers: appHeaders({
       'Accept-Language': language,
       ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
     }),
     body: body === undefined ? undefined : JSON.stringify(body),
+    localAddress: from,
   });
-  return { status: response.status, body: (await response.json()) as ApiReply['body'] };
+  return { status: reply.status, body: JSON.parse(reply.text) as ApiReply['body'] };
 }
 
 /** A development request; resolves with the parsed reply, or undefined for 204. */

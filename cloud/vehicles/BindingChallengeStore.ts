@@ -1,3 +1,4 @@
+import { ExpiringStore } from '../limits/ExpiringStore';
 import { randomToken } from './randomToken';
 import { VEHICLE_SETTINGS } from './vehicleSettings';
 
@@ -14,6 +15,10 @@ export type BindingChallenge = {
   expiresAtMs: number;
   /** Open until completed; void once refused for good. */
   status: 'open' | 'completed' | 'void';
+  /** Rises with every challenge the service issues. */
+  order: number;
+  /** The vehicle's binding version the completion left; set once completed. */
+  acceptedVersion?: number;
 };
 
 /** The challenge as the app receives it and hands it to the phone's native layer. */
@@ -27,14 +32,29 @@ export function challengeRecord(challenge: BindingChallenge) {
   };
 }
 
+// An expired challenge is still known for as long again, so its refusal can say it expired.
+const KNOWN_AFTER_EXPIRY_MS = VEHICLE_SETTINGS.bindingChallengeLifetimeMs;
+
+function sameRequest(a: BindingChallenge, b: BindingChallenge): boolean {
+  return a.terminalId === b.terminalId && a.action === b.action;
+}
+
 /**
  * Binding challenges of every account. The newest one of an account for a terminal
  * and action supersedes the earlier ones; other accounts' requests never do, so one
- * account cannot spoil another's binding.
+ * account cannot spoil another's binding. An accepted one is kept for a while, so a
+ * phone that lost the reply can send its receipt again. Each account has at most
+ * `perAccount` open and `perAccount` accepted ones: a new one ends the oldest.
  */
 export class BindingChallengeStore {
-  private readonly challenges = new Map<string, BindingChallenge>();
-  private readonly newest = new Map<string, string>();
+  private readonly open: ExpiringStore<BindingChallenge>;
+  private readonly accepted: ExpiringStore<BindingChallenge>;
+  private issued = 0;
+
+  constructor(perAccount: number) {
+    this.open = new ExpiringStore(perAccount);
+    this.accepted = new ExpiringStore(perAccount);
+  }
 
   issue(accountId: string, terminalId: string, action: BindingAction, now: number) {
     const challenge: BindingChallenge = {
@@ -45,26 +65,50 @@ export class BindingChallengeStore {
       nonce: randomToken(),
       expiresAtMs: now + VEHICLE_SETTINGS.bindingChallengeLifetimeMs,
       status: 'open',
+      order: (this.issued += 1),
     };
-    this.challenges.set(challenge.id, challenge);
-    this.newest.set(newestKey(challenge), challenge.id);
+    this.open.add(
+      challenge.id,
+      accountId,
+      challenge,
+      challenge.expiresAtMs + KNOWN_AFTER_EXPIRY_MS,
+      now,
+    );
     return challenge;
   }
 
-  get(id: string): BindingChallenge | undefined {
-    return this.challenges.get(id);
+  get(id: string, now: number): BindingChallenge | undefined {
+    return this.open.get(id, now) ?? this.accepted.get(id, now);
   }
 
-  isSuperseded(challenge: BindingChallenge): boolean {
-    return this.newest.get(newestKey(challenge)) !== challenge.id;
+  /** Whether the account asked for a newer challenge of the same terminal and action. */
+  isSuperseded(challenge: BindingChallenge, now: number): boolean {
+    return [this.open, this.accepted].some((store) =>
+      store.idsOf(challenge.accountId).some((id) => {
+        const other = store.get(id, now);
+        return (
+          other !== undefined && other.order > challenge.order && sameRequest(other, challenge)
+        );
+      }),
+    );
+  }
+
+  /** Marks the challenge accepted, leaving the vehicle at `bindingVersion`. */
+  accept(challenge: BindingChallenge, bindingVersion: number, now: number): void {
+    challenge.status = 'completed';
+    challenge.acceptedVersion = bindingVersion;
+    this.open.delete(challenge.id);
+    this.accepted.add(
+      challenge.id,
+      challenge.accountId,
+      challenge,
+      now + VEHICLE_SETTINGS.acceptedChallengeRetentionMs,
+      now,
+    );
   }
 
   clear(): void {
-    this.challenges.clear();
-    this.newest.clear();
+    this.open.clear();
+    this.accepted.clear();
   }
-}
-
-function newestKey({ accountId, terminalId, action }: BindingChallenge): string {
-  return JSON.stringify([accountId, terminalId, action]);
 }

@@ -1,3 +1,4 @@
+import { ExpiringStore } from '../limits/ExpiringStore';
 import { randomToken } from './randomToken';
 import { VEHICLE_SETTINGS } from './vehicleSettings';
 
@@ -18,9 +19,16 @@ export function reportChallengeRecord(challenge: ReportChallenge) {
   };
 }
 
-/** Report challenges; each is answered once, whatever the answer. */
+/**
+ * Report challenges; each is answered once, whatever the answer. At most
+ * `perAccount` of an account are open: a new one ends the oldest.
+ */
 export class ReportChallengeStore {
-  private readonly challenges = new Map<string, ReportChallenge>();
+  private readonly challenges: ExpiringStore<ReportChallenge>;
+
+  constructor(perAccount: number) {
+    this.challenges = new ExpiringStore(perAccount);
+  }
 
   issue(accountId: string, terminalId: string, now: number): ReportChallenge {
     const challenge: ReportChallenge = {
@@ -30,16 +38,16 @@ export class ReportChallengeStore {
       nonce: randomToken(),
       expiresAtMs: now + VEHICLE_SETTINGS.reportChallengeLifetimeMs,
     };
-    this.challenges.set(challenge.id, challenge);
+    this.challenges.add(challenge.id, accountId, challenge, challenge.expiresAtMs, now);
     return challenge;
   }
 
   /** The account's unexpired challenge, taken out; undefined for any other. */
   take(id: string, accountId: string, now: number): ReportChallenge | undefined {
-    const challenge = this.challenges.get(id);
-    if (challenge === undefined || challenge.accountId !== accountId) return undefined;
+    if (this.challenges.ownerOf(id) !== accountId) return undefined;
+    const challenge = this.challenges.get(id, now);
     this.challenges.delete(id);
-    return challenge.expiresAtMs > now ? challenge : undefined;
+    return challenge;
   }
 
   clear(): void {

@@ -1,6 +1,7 @@
 import type { CloudRoute } from '../api/CloudRoute';
 import { RequestBody } from '../api/RequestBody';
 import { signedInAccount } from '../auth/signedInAccount';
+import { tooManyAttempts } from '../limits/limitFailure';
 import { BINDING_ACTIONS, challengeRecord } from './BindingChallengeStore';
 import { completeBinding } from './completeBinding';
 import { bootstrapRecord } from './terminalCredentials';
@@ -15,7 +16,8 @@ export const BINDING_ROUTES: readonly CloudRoute[] = [
       const { account } = signedInAccount(context);
       const discoveryId = RequestBody.of(context.body).text('discoveryId');
       const now = context.clock();
-      context.state.vehicleAttempts.take(`bootstrap:${account.id}`, now);
+      if (context.state.vehicleAttempts.take(`bootstrap:${account.id}`, now) > 0)
+        throw tooManyAttempts();
       const found = context.state.fleet.byDiscoveryId(discoveryId);
       if (found === undefined) throw vehicleFailure('unknownTerminal');
       const { holderId } = found.vehicle;
@@ -32,7 +34,8 @@ export const BINDING_ROUTES: readonly CloudRoute[] = [
       const terminalId = body.text('terminalId');
       const action = body.oneOf('action', BINDING_ACTIONS);
       const now = context.clock();
-      context.state.vehicleAttempts.take(`challenge:${account.id}`, now);
+      if (context.state.vehicleAttempts.take(`challenge:${account.id}`, now) > 0)
+        throw tooManyAttempts();
       const found = context.state.fleet.byTerminalId(terminalId);
       if (found === undefined) throw vehicleFailure('unknownTerminal');
       const { holderId } = found.vehicle;

@@ -47,12 +47,25 @@ function refusal(
   challenge: BindingChallenge,
   { vehicle, terminal }: FleetTerminalRef,
 ): VehicleFailureKind | undefined {
-  if (context.state.bindingChallenges.isSuperseded(challenge)) return 'bindingInvalid';
+  if (context.state.bindingChallenges.isSuperseded(challenge, context.clock()))
+    return 'bindingInvalid';
   if (challenge.expiresAtMs <= context.clock()) return 'bindingExpired';
   const heldByAccount = vehicle.holderId === challenge.accountId;
   if (challenge.action === 'BIND')
     return vehicle.holderId === undefined || heldByAccount ? undefined : 'bindingInvalid';
   return heldByAccount && terminal.authorized ? undefined : 'bindingInvalid';
+}
+
+/** Whether what an accepted challenge did still holds: the vehicle unbound or bound since undoes it. */
+function stillInEffect(
+  challenge: BindingChallenge,
+  { vehicle, terminal }: FleetTerminalRef,
+): boolean {
+  return (
+    vehicle.holderId === challenge.accountId &&
+    vehicle.bindingVersion === challenge.acceptedVersion &&
+    terminal.authorized === (challenge.action === 'BIND')
+  );
 }
 
 function completionReply(challenge: BindingChallenge, { vehicle }: FleetTerminalRef) {
@@ -67,21 +80,24 @@ function completionReply(challenge: BindingChallenge, { vehicle }: FleetTerminal
 /**
  * Completes a binding challenge with the terminal's proof. Every refusal but a
  * malformed body voids the challenge and is 2901, so the phone drops the receipt.
- * A completion already accepted for this account is answered with success again:
- * a phone that lost the first reply can then clear its pending receipt.
+ * A completion already accepted for this account is answered with success again
+ * while its effect holds: a phone that lost the first reply can then clear its
+ * pending receipt. Once the vehicle was unbound or bound again it is 2901.
  */
 export async function completeBinding(context: RequestContext) {
   const { account } = signedInAccount(context);
   const proof = readProof(context.body);
   const { state } = context;
-  const challenge = state.bindingChallenges.get(context.params.challengeId ?? '');
+  const now = context.clock();
+  const challenge = state.bindingChallenges.get(context.params.challengeId ?? '', now);
   const found = challenge && state.fleet.byTerminalId(challenge.terminalId);
   if (challenge?.accountId !== account.id || found === undefined)
     throw vehicleFailure('bindingInvalid');
   const proven = await provenByTerminal(proof, challenge, found);
   if (challenge.status === 'completed') {
-    if (proven) return completionReply(challenge, found);
-    throw vehicleFailure('proofRejected');
+    if (!proven) throw vehicleFailure('proofRejected');
+    if (!stillInEffect(challenge, found)) throw vehicleFailure('bindingInvalid');
+    return completionReply(challenge, found);
   }
   if (challenge.status === 'void') throw vehicleFailure('bindingInvalid');
   const refused = proven ? refusal(context, challenge, found) : 'proofRejected';
@@ -91,6 +107,6 @@ export async function completeBinding(context: RequestContext) {
   }
   if (challenge.action === 'BIND') state.fleet.bind(found, account.id);
   else state.fleet.release(found);
-  challenge.status = 'completed';
+  state.bindingChallenges.accept(challenge, found.vehicle.bindingVersion, now);
   return completionReply(challenge, found);
 }

@@ -2,7 +2,6 @@ import { CloudFailure } from '../http/CloudFailure';
 import type { LocalizedText } from '../http/cloudLanguage';
 
 export type VehicleFailureKind =
-  | 'tooManyAttempts'
   | 'ownerRequired'
   | 'heldByOther'
   | 'bindingInvalid'
@@ -19,14 +18,6 @@ const VEHICLE_FAILURES: Record<
   VehicleFailureKind,
   { code: number; status: number; messages: LocalizedText }
 > = {
-  tooManyAttempts: {
-    code: 1105,
-    status: 429,
-    messages: {
-      en: 'Too many attempts. Please try again later.',
-      'zh-CN': '尝试次数过多，请稍后再试。',
-    },
-  },
   ownerRequired: {
     code: 2900,
     status: 403,

@@ -4,9 +4,8 @@ export const VEHICLE_SETTINGS = {
   connectionLifetimeMs: 30 * 24 * 60 * 60 * 1000,
   bindingChallengeLifetimeMs: 5 * 60 * 1000,
   reportChallengeLifetimeMs: 5 * 60 * 1000,
-  /** Bootstrap and binding-challenge requests an account may make per window, each kind apart. */
-  attemptsPerWindow: 10,
-  attemptWindowMs: 60 * 1000,
+  /** How long an accepted binding challenge answers a receipt sent again. */
+  acceptedChallengeRetentionMs: 30 * 24 * 60 * 60 * 1000,
   /** The capability bits an account's plan includes: every bit the service knows, 0 to 10. */
   accountFeatureMask: 2047,
   /** Handed to the terminal with every report reply. */
