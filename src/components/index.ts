@@ -1,3 +1,7 @@
+// What nearly every screen draws, the first one included. Pieces that bring in the
+// animation system or the vector renderer (skeletons, the accordion, stroked glyphs)
+// are imported from their own modules, so a screen that does not draw them never
+// loads them.
 export { TextClassContext } from './TextClassContext';
 export { Text } from './Text';
 export type { TextProps, TextVariant } from './Text';
@@ -5,15 +9,7 @@ export { Icon } from './Icon';
 export type { IconProps } from './Icon';
 export type { Glyph, GlyphProps } from './icons/Glyph';
 export { AlertGlyph } from './icons/AlertGlyph';
-export { CheckGlyph } from './icons/CheckGlyph';
-export { ChevronDownGlyph } from './icons/ChevronDownGlyph';
-export { ChevronLeftGlyph } from './icons/ChevronLeftGlyph';
-export { ChevronRightGlyph } from './icons/ChevronRightGlyph';
-export { CloseGlyph } from './icons/CloseGlyph';
 export { InfoGlyph } from './icons/InfoGlyph';
-export { Skeleton } from './Skeleton';
-export { SkeletonImage } from './SkeletonImage';
-export type { SkeletonImageProps } from './SkeletonImage';
 export { Progress } from './Progress';
 export type { ProgressProps } from './Progress';
 export { DEFAULT_PORTAL_HOST } from './portal/portalRegistry';
@@ -30,12 +26,4 @@ export { AlertDialogDescription } from './alert-dialog/AlertDialogDescription';
 export { AlertDialogAction } from './alert-dialog/AlertDialogAction';
 export { AlertDialogCancel } from './alert-dialog/AlertDialogCancel';
 export type { AlertDialogButtonProps } from './alert-dialog/AlertDialogButton';
-export { Accordion } from './accordion/Accordion';
-export type { AccordionProps } from './accordion/Accordion';
-export { AccordionItem } from './accordion/AccordionItem';
-export type { AccordionItemProps } from './accordion/AccordionItem';
-export { AccordionTrigger } from './accordion/AccordionTrigger';
-export type { AccordionTriggerProps } from './accordion/AccordionTrigger';
-export { AccordionContent } from './accordion/AccordionContent';
-export type { AccordionContentProps } from './accordion/AccordionContent';
 export { HIDDEN_FROM_ACCESSIBILITY, withVisibleText } from './hiddenFromAccessibility';

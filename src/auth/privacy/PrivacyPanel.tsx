@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { Alert, Linking, Pressable, StyleSheet, View } from 'react-native';
 import { usePalette } from '../../app/theme/palette';
-import { ChevronRightGlyph, Icon, Text } from '../../components';
+import { Icon, Text } from '../../components';
+import { ChevronRightGlyph } from '../../components/icons/ChevronRightGlyph';
 import { useI18n } from '../../i18n';
 import { useAuth } from '../AuthProvider';
 import { PrivacyAlert } from './PrivacyAlert';

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { ChevronLeftGlyph, Icon } from '../../components';
+import { Icon } from '../../components';
+import { ChevronLeftGlyph } from '../../components/icons/ChevronLeftGlyph';
 import { useI18n } from '../../i18n';
 import { useAccountPalette } from './accountPalette';
 import { pressableAction } from './pressableAction';

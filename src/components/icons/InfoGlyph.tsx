@@ -1,7 +1,9 @@
-import { strokeGlyph } from './strokeGlyph';
+import { drawnGlyph } from './drawnGlyph';
 
-export const InfoGlyph = strokeGlyph('InfoGlyph', [
-  'M21.5 12a9.5 9.5 0 1 1-19 0 9.5 9.5 0 0 1 19 0z',
-  'M12 11v5.5',
-  'M12 7.5h.01',
+// A ringed "i"; drawn with views because the privacy notice, the first screen of all,
+// shows it.
+export const InfoGlyph = drawnGlyph('InfoGlyph', [
+  { x: 1.5, y: 1.5, width: 21, height: 21, ring: true },
+  { x: 11, y: 10, width: 2, height: 7.5 },
+  { x: 11, y: 6.5, width: 2, height: 2 },
 ]);

@@ -1,7 +1,8 @@
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PALETTES } from '../../app/theme/palette';
-import { CloseGlyph, Icon, Text } from '../../components';
+import { Icon, Text } from '../../components';
+import { CloseGlyph } from '../../components/icons/CloseGlyph';
 import { useI18n } from '../../i18n';
 import type { SavedDevice } from '../../native/devicePairingRecords';
 import type { VehicleStatus } from '../../native/vehicleStatus';

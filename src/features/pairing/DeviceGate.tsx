@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePalette } from '../../app/theme/palette';
-import { ChevronLeftGlyph } from '../../components';
+import { ChevronLeftGlyph } from '../../components/icons/ChevronLeftGlyph';
 import { useI18n } from '../../i18n';
 import { subscribeAppEvent, VEHICLE_SELECTION_EVENT } from '../../lib/appEvents';
 import { devicePairingGateway } from '../../native/devicePairingGateway';

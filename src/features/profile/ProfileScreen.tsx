@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePalette } from '../../app/theme/palette';
 import { useAuth } from '../../auth/AuthProvider';
 import { PrivacyPanel } from '../../auth/privacy/PrivacyPanel';
-import { ChevronRightGlyph, Icon, Text } from '../../components';
+import { Icon, Text } from '../../components';
+import { ChevronRightGlyph } from '../../components/icons/ChevronRightGlyph';
 import { useI18n } from '../../i18n';
 import { AccountPanel } from './AccountPanel';
 

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PALETTES } from '../../app/theme/palette';
-import { Skeleton, Text } from '../../components';
+import { Text } from '../../components';
+import { Skeleton } from '../../components/Skeleton';
 import { useI18n } from '../../i18n';
 import type { TranslationKey } from '../../i18n';
 import { VehicleInfoCard } from './controls/VehicleInfoCard';

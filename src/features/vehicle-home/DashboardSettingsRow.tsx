@@ -1,14 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { PALETTES } from '../../app/theme/palette';
-import {
-  HIDDEN_FROM_ACCESSIBILITY,
-  withVisibleText,
-  ChevronRightGlyph,
-  Icon,
-  Skeleton,
-  Text,
-} from '../../components';
+import { HIDDEN_FROM_ACCESSIBILITY, withVisibleText, Icon, Text } from '../../components';
+import { ChevronRightGlyph } from '../../components/icons/ChevronRightGlyph';
+import { Skeleton } from '../../components/Skeleton';
 import { useI18n } from '../../i18n';
 import { ShieldCheckGlyph, ShieldWarningGlyph } from './controls/controlGlyphs';
 import { VEHICLE_PRESENTATION } from './presentation/vehiclePresentationTheme';

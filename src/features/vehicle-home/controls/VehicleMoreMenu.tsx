@@ -1,7 +1,8 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PALETTES } from '../../../app/theme/palette';
-import { CloseGlyph, Icon } from '../../../components';
+import { Icon } from '../../../components';
+import { CloseGlyph } from '../../../components/icons/CloseGlyph';
 import { useReducedMotion } from '../../../components/useReducedMotion';
 import { useI18n } from '../../../i18n';
 import { moreRingLayout, RING_CLOSE_SIZE, RING_ENTRY_WIDTH } from './moreRingLayout';

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { ImageURISource } from 'react-native';
 import Svg, { Defs, Ellipse, RadialGradient, Stop } from 'react-native-svg';
 import { MotorcycleArt, MOTORCYCLE_ART_RATIO } from '../../../assets/MotorcycleArt';
-import { Skeleton, SkeletonImage } from '../../../components';
+import { Skeleton } from '../../../components/Skeleton';
+import { SkeletonImage } from '../../../components/SkeletonImage';
 import { VEHICLE_PRESENTATION } from './vehiclePresentationTheme';
 
 export type VehicleArtworkProps = {

@@ -2,14 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PALETTES } from '../../../app/theme/palette';
-import {
-  HIDDEN_FROM_ACCESSIBILITY,
-  withVisibleText,
-  ChevronDownGlyph,
-  Icon,
-  Skeleton,
-  Text,
-} from '../../../components';
+import { HIDDEN_FROM_ACCESSIBILITY, withVisibleText, Icon, Text } from '../../../components';
+import { ChevronDownGlyph } from '../../../components/icons/ChevronDownGlyph';
+import { Skeleton } from '../../../components/Skeleton';
 import { useI18n } from '../../../i18n';
 import { VEHICLE_HEADER_HEIGHT, VEHICLE_PRESENTATION } from './vehiclePresentationTheme';
 import { WeatherBadge } from './WeatherBadge';

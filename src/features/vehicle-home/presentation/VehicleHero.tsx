@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PALETTES } from '../../../app/theme/palette';
-import { Icon, Progress, Skeleton, Text } from '../../../components';
+import { Icon, Progress, Text } from '../../../components';
+import { Skeleton } from '../../../components/Skeleton';
 import { useI18n } from '../../../i18n';
 import { ABSENT_FIGURE } from '../vehicleFieldText';
 import { isLoadableImageUrl } from './isLoadableImageUrl';

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { usePalette } from '../../../app/theme/palette';
-import { Icon, Skeleton, Text } from '../../../components';
+import { Icon, Text } from '../../../components';
+import { Skeleton } from '../../../components/Skeleton';
 import { useI18n } from '../../../i18n';
 import { weatherGlyph } from './presentationGlyphs';
 import { useWeather } from './useWeather';
