@@ -60,10 +60,10 @@ describe('App', () => {
     await screen.findByText('Welcome back');
     const order = [
       'SafeAreaProvider',
-      'QueryClientProvider',
       'I18nProvider',
       'ThemePreferenceProvider',
       'PrivacyProvider',
+      'QueryClientProvider',
       'StartupGate',
       'AuthProvider',
       'AppContent',
@@ -96,16 +96,16 @@ describe('App', () => {
     }
     render(
       <SafeAreaProvider>
-        <QueryClientProvider client={createQueryClient()}>
-          <I18nProvider>
-            <ThemePreferenceProvider>
+        <I18nProvider>
+          <ThemePreferenceProvider>
+            <QueryClientProvider client={createQueryClient()}>
               <AuthProvider>
                 <ThemeProbe />
                 <AppContent />
               </AuthProvider>
-            </ThemePreferenceProvider>
-          </I18nProvider>
-        </QueryClientProvider>
+            </QueryClientProvider>
+          </ThemePreferenceProvider>
+        </I18nProvider>
       </SafeAreaProvider>,
     );
     await screen.findByText('Welcome back');

@@ -1,33 +1,16 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PrivacyProvider } from '../auth/privacy/PrivacyProvider';
 import { I18nProvider } from '../i18n';
-import { createQueryClient } from './queryClient';
 import { usePalette } from './theme/palette';
 import { ThemePreferenceProvider } from './theme/ThemePreferenceProvider';
 
 // Everything below the privacy gate is its own chunk: a fresh start shows only the
 // notice, so its code is fetched when the gate opens, not before the first screen.
-const BelowPrivacyGate = lazy(async () => {
-  const [{ StartupGate }, { AuthProvider }, { AppContent }] = await Promise.all([
-    import('../features/app-ads/StartupGate'),
-    import('../auth/AuthProvider'),
-    import('./AppContent'),
-  ]);
-  return {
-    default: function BelowPrivacyGate() {
-      return (
-        <StartupGate>
-          <AuthProvider>
-            <AppContent />
-          </AuthProvider>
-        </StartupGate>
-      );
-    },
-  };
-});
+const BelowPrivacyGate = lazy(async () => ({
+  default: (await import('./BelowPrivacyGate')).BelowPrivacyGate,
+}));
 
 /** The screen's own background while that chunk loads, so nothing flashes. */
 function BelowPrivacyGateFallback() {
@@ -41,20 +24,17 @@ function BelowPrivacyGateFallback() {
  * once the startup gate has opened.
  */
 export function AppProviders() {
-  const [queryClient] = useState(createQueryClient);
   return (
     <SafeAreaProvider>
-      <QueryClientProvider client={queryClient}>
-        <I18nProvider>
-          <ThemePreferenceProvider>
-            <PrivacyProvider>
-              <Suspense fallback={<BelowPrivacyGateFallback />}>
-                <BelowPrivacyGate />
-              </Suspense>
-            </PrivacyProvider>
-          </ThemePreferenceProvider>
-        </I18nProvider>
-      </QueryClientProvider>
+      <I18nProvider>
+        <ThemePreferenceProvider>
+          <PrivacyProvider>
+            <Suspense fallback={<BelowPrivacyGateFallback />}>
+              <BelowPrivacyGate />
+            </Suspense>
+          </PrivacyProvider>
+        </ThemePreferenceProvider>
+      </I18nProvider>
     </SafeAreaProvider>
   );
 }
