@@ -4,6 +4,7 @@ import type { AppLanguage } from '../api/config';
 import { devicePlatform } from '../native/devicePlatform';
 import { resolveAppLanguage } from './resolveAppLanguage';
 import { translate } from './translate';
+import { translationTables } from './translationTables';
 import type { TranslationKey } from './translations/en';
 
 export type Translate = (key: TranslationKey) => string;
@@ -19,24 +20,49 @@ function deviceLanguage(): AppLanguage {
   return resolveAppLanguage(devicePlatform.facts().locales);
 }
 
+function tableAtHand(language: AppLanguage): boolean {
+  return translationTables.table(language) !== undefined;
+}
+
 export function I18nProvider({ children }: { children: ReactNode }) {
-  const [language, setLanguage] = useState<AppLanguage>(deviceLanguage);
+  const [deviceChoice, setDeviceChoice] = useState<AppLanguage>(deviceLanguage);
+  // The language shown: it follows the device's choice once that table is at hand, so a
+  // first start waits for it rather than flash English, and a switch shows all at once.
+  const [language, setLanguage] = useState<AppLanguage | null>(() =>
+    tableAtHand(deviceChoice) ? deviceChoice : null,
+  );
+  if (language !== deviceChoice && tableAtHand(deviceChoice)) setLanguage(deviceChoice);
 
   // The device language is only looked at again when the rider comes back to
   // the app, so texts never change under them while it is in the foreground.
   useEffect(
     () =>
       devicePlatform.onAppStateChange((state) => {
-        if (state === 'active') setLanguage(deviceLanguage());
+        if (state === 'active') setDeviceChoice(deviceLanguage());
       }),
     [],
   );
 
+  useEffect(() => {
+    if (tableAtHand(deviceChoice)) return;
+    let current = true;
+    // A table that cannot be fetched leaves the language's texts in English, never a
+    // blank screen.
+    const show = () => {
+      if (current) setLanguage(deviceChoice);
+    };
+    translationTables.load(deviceChoice).then(show, show);
+    return () => {
+      current = false;
+    };
+  }, [deviceChoice]);
+
   // Services keyed on `t` start over only when the language really changes.
-  const value = useMemo<I18nState>(
-    () => ({ language, t: (key) => translate(language, key) }),
+  const value = useMemo<I18nState | null>(
+    () => (language === null ? null : { language, t: (key) => translate(language, key) }),
     [language],
   );
+  if (value === null) return null;
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
 }
 

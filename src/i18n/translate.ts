@@ -1,11 +1,8 @@
 import type { AppLanguage } from '../api/config';
 import { EN } from './translations/en';
 import type { TranslationKey } from './translations/en';
-import { ZH_CN } from './translations/zhCN';
-
-type TranslationTable = Readonly<Record<string, string>>;
-
-const TABLES: Record<AppLanguage, TranslationTable> = { en: EN, 'zh-CN': ZH_CN };
+import { translationTables } from './translationTables';
+import type { TranslationTable } from './translationTables';
 
 // Own properties only, so a misspelt key such as "constructor" never yields an
 // inherited member instead of text.
@@ -13,6 +10,7 @@ function lookup(table: TranslationTable | undefined, key: string): string | unde
   return table !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
+/** A language whose table is not at hand yet reads in English. */
 export function translate(language: AppLanguage, key: TranslationKey): string {
-  return lookup(TABLES[language], key) ?? lookup(EN, key) ?? '';
+  return lookup(translationTables.table(language), key) ?? lookup(EN, key) ?? '';
 }
