@@ -1,3 +1,5 @@
+import { render, screen } from '@testing-library/react-native';
+import type { AmapNavigationViewProps } from '../../src/features/navigation/NativeAmapNavigationView';
 import { findNativeView } from '../../src/native/nativeViews';
 import { installSimulator } from '../index';
 import { NavigationSession } from '../link/NavigationSession';
@@ -15,6 +17,25 @@ describe('registerNativeViews', () => {
     expect(findNativeView('AmapNavigationView')).toBeInstanceOf(Function);
     unregister();
     expect(findNativeView('AmapNavigationView')).toBeUndefined();
+  });
+
+  test('the registered view draws the simulated map once its drawing has loaded', async () => {
+    const unregister = registerNativeViews(sources());
+    const View = findNativeView<AmapNavigationViewProps>('AmapNavigationView');
+    if (View === undefined) throw new Error('no view registered');
+    render(
+      <View
+        active
+        previewFrame={null}
+        colorScheme="light"
+        language="en"
+        topInset={0}
+        onLeaveNavigation={jest.fn()}
+        onNavigationSessionChange={jest.fn()}
+      />,
+    );
+    expect(await screen.findByTestId('amap-navigation-interface')).toBeTruthy();
+    unregister();
   });
 
   test('taking out an older installation leaves the newer one in place', () => {
