@@ -102,6 +102,29 @@ describe('changing the display name', () => {
     expect((await update('', changed.version)).body.code).toBe(1306);
     expect((await update('Day Rider', '2')).body.code).toBe(1001);
   });
+
+  test.each([
+    ['zero-width spaces only', '\u200b\u200b', false],
+    ['direction marks only', '\u202e\u200f', false],
+    ['a Hangul filler', '\u3164', false],
+    ['a blank Braille pattern', '\u2800', false],
+    ['a NUL', '\u0000', false],
+    ['a bell inside a name', 'Ann\u0007', false],
+    ['a line break inside a name', 'Ann\nLee', false],
+    ['65 characters', 'x'.repeat(65), false],
+    ['a Chinese name', '张伟', true],
+    ['accents and a hyphen', 'Zoë-Anne', true],
+    ['an emoji', '🏍️', true],
+    ['an emoji joined by zero-width joiners', '👩‍🔧', true],
+  ])('a display name of %s is taken: %s', async (_name, displayName, taken) => {
+    const { accessToken, user } = await signInWithCode(cloud, DEMO_EMAIL);
+    const reply = await apiCall(cloud, '/app/auth/me', {
+      method: 'PUT',
+      token: accessToken,
+      body: { displayName, version: user.version },
+    });
+    expect(reply.body.code).toBe(taken ? 0 : 1306);
+  });
 });
 
 describe('changing the password', () => {

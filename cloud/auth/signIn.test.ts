@@ -209,6 +209,24 @@ describe('what a code request must name', () => {
     ],
     ['a one-label domain', { ...NEW_RIDER, identifier: 'rider@localhost' }, 1202, ''],
     ['a space in the local part', { ...NEW_RIDER, identifier: 'new rider@example.org' }, 1202, ''],
+    [
+      'an address of 255 characters',
+      { ...NEW_RIDER, identifier: `${'a'.repeat(64)}@${'d'.repeat(186)}.org` },
+      1202,
+      '',
+    ],
+    [
+      'an address of 4000 characters',
+      { ...NEW_RIDER, identifier: `${'a'.repeat(3000)}@${'d'.repeat(995)}.org` },
+      1202,
+      '',
+    ],
+    [
+      'a number of 12 digits',
+      { region: 'CN', channel: 'PHONE', identifier: '138001380001' },
+      1201,
+      '',
+    ],
   ])('%s is refused', async (_name, body, code, field) => {
     const reply = await apiCall(cloud, '/app/auth/code', { method: 'POST', body });
     expect(reply).toMatchObject({ status: 400, body: { code } });

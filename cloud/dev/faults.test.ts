@@ -244,11 +244,34 @@ describe('the development endpoints', () => {
     expect((await devCall(cloud, method, path)).status).toBe(status);
   });
 
-  test('a web page of another site may not use them', async () => {
-    const response = await fetch(`${cloud.origin}/dev/reset`, {
-      method: 'POST',
-      headers: { Origin: 'https://evil.example' },
-    });
-    expect(response.status).toBe(403);
+  test.each([
+    ['another site', { Origin: 'https://evil.example' }],
+    ['another port on this machine', { Origin: 'http://127.0.0.1:5173' }],
+    ['a same-site page of another origin', { 'Sec-Fetch-Site': 'same-site' }],
+    ['a cross-site page', { 'Sec-Fetch-Site': 'cross-site' }],
+  ])('a web page of %s may not use them', async (_name, headers) => {
+    for (const [method, path] of [
+      ['POST', 'reset'],
+      ['GET', 'mailbox'],
+    ]) {
+      const response = await fetch(`${cloud.origin}/dev/${path}`, { method, headers });
+      expect(response.status).toBe(403);
+    }
   });
+
+  test('a page of the service itself, or one typed into the address bar, may', async () => {
+    for (const headers of [{ 'Sec-Fetch-Site': 'same-origin' }, { 'Sec-Fetch-Site': 'none' }])
+      expect((await fetch(`${cloud.origin}/dev/mailbox`, { headers })).status).toBe(200);
+  });
+});
+
+test('the fault table is bounded', async () => {
+  const cloud = await startCloud({ port: 0, limits: { faults: 2 } });
+  await addFault(cloud, { path: '/a', status: 503 });
+  await addFault(cloud, { path: '/b', status: 503 });
+  const refused = await devCall(cloud, 'POST', 'faults', { path: '/c', status: 503 });
+  expect(refused.status).toBe(400);
+  expect(await refused.json()).toEqual({ error: 'at most 2 faults at once: remove some first' });
+  expect(cloud.state.faults.list()).toHaveLength(2);
+  await cloud.close();
 });

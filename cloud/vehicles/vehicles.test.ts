@@ -90,6 +90,37 @@ describe('release and unbind', () => {
     const proof = await terminalProof(DEMO_TERMINAL.deviceKey, first);
     expect((await env.rider.complete(first.id, proof)).body.code).toBe(2901);
   });
+
+  /** A challenge of the rider's, proved and accepted; its receipt for sending again. */
+  async function acceptedReceipt(terminal: typeof NEW_TERMINAL, action: 'BIND' | 'RELEASE') {
+    const challenge = dataOf<TestBindingChallenge>(
+      await env.rider.challenge(terminal.terminalId, action),
+    );
+    const proof = await terminalProof(terminal.deviceKey, challenge);
+    dataOf(await env.rider.complete(challenge.id, proof));
+    return () => env.rider.complete(challenge.id, proof);
+  }
+
+  test('a BIND receipt sent again after the vehicle was unbound is refused with 2901', async () => {
+    const replay = await acceptedReceipt(NEW_TERMINAL, 'BIND');
+    expect((await replay()).status).toBe(200);
+    dataOf(await proveAndComplete(env.rider, NEW_TERMINAL, 'RELEASE'));
+    expect((await replay()).body.code).toBe(2901);
+    dataOf(await env.rider.post('vehicles/veh-7f3a/unbind', { bindingVersion: 1 }));
+    expect((await replay()).body).toEqual({
+      code: 2901,
+      msg: 'This binding request is no longer valid.',
+    });
+    expect(((await env.rider.list()) as Row[]).map((row) => row.vehicle.id)).toEqual(['veh-5b21']);
+  });
+
+  test('a RELEASE receipt sent again after the vehicle was bound afresh is refused with 2901', async () => {
+    const replay = await acceptedReceipt(DEMO_TERMINAL, 'RELEASE');
+    expect((await replay()).status).toBe(200);
+    dataOf(await proveAndComplete(env.rider, DEMO_TERMINAL, 'BIND'));
+    expect((await replay()).body.code).toBe(2901);
+    expect((await demoRow())?.terminals[0]?.authorized).toBe(true);
+  });
 });
 
 describe('connection records', () => {
@@ -190,6 +221,16 @@ describe('instrument reports', () => {
     expect((await env.rider.post(`instrument-reports/${late.id}`, lateReport)).body.code).toBe(
       2905,
     );
+  });
+
+  test('an account keeps its ten newest report challenges; an eleventh ends the oldest', async () => {
+    const challenges = [];
+    for (let index = 0; index < 11; index += 1) challenges.push(await reportChallenge());
+    const answer = async (challenge: ReportChallenge) =>
+      (await env.rider.post(`instrument-reports/${challenge.id}`, await signedReport(challenge, 8)))
+        .body.code;
+    expect(await answer(challenges[0] as ReportChallenge)).toBe(2905);
+    expect(await answer(challenges[1] as ReportChallenge)).toBe(0);
   });
 
   test('refuse a report with 2900 once the terminal was released', async () => {
