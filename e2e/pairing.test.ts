@@ -1,3 +1,4 @@
+import { DEMO_FLEET } from '../fixtures/demoFleet';
 import { EN } from '../src/i18n/translations/en';
 import { ZH_CN } from '../src/i18n/translations/zhCN';
 import { withHost } from './support/browser';
@@ -7,8 +8,10 @@ import {
   displayedPin,
   homeTab,
   openPinPrompt,
+  paste,
   signInNewAccount,
 } from './support/newRider';
+import { insidePhone } from './support/insidePhone';
 import { ownCloudForThisFile } from './support/ownCloud';
 
 // Binding the factory-new terminal changes the cloud for everyone, so this file has a
@@ -22,6 +25,13 @@ type CloudVehicle = {
 };
 
 const run = ownCloudForThisFile({ resetBeforeEach: true });
+
+/** The demo fleet's motorcycle that another account holds. */
+const ANOTHER_ACCOUNTS_MOTORCYCLE = (() => {
+  const name = DEMO_FLEET.find((vehicle) => vehicle.owner === 'other')?.terminals[0]?.name;
+  if (!name) throw new Error('the demo fleet has no motorcycle of another account');
+  return name;
+})();
 
 function otherPin(pin: string): string {
   return String((Number(pin) + 1) % 10_000).padStart(4, '0');
@@ -40,7 +50,7 @@ test('a new rider finds the factory-new motorcycle, pairs with its PIN and binds
     // The panel shows what the terminal's screen shows.
     const pin = await displayedPin(page);
     expect(await page.getByLabel('Shown PIN').innerText()).toBe(pin);
-    await pinField.fill(otherPin(pin));
+    await pinField.pressSequentially(otherPin(pin));
     await phone.getByText(EN['device.pinInvalid'], { exact: true }).waitFor();
     // The prompt stays for another try, with the same code and one attempt fewer.
     await phone.getByText(/Attempts left 2$/).waitFor();
@@ -48,7 +58,8 @@ test('a new rider finds the factory-new motorcycle, pairs with its PIN and binds
     expect(await displayedPin(page)).toBe(pin);
     await screenshot('pairing-journey-wrong-pin');
 
-    await pinField.fill(pin);
+    // Pasted with a stray letter among the digits: the digits are kept and sent at once.
+    await paste(pinField, `${pin.slice(0, 2)}a${pin.slice(2)}`);
     const vehicleTab = homeTab(phone, 'navigation.vehicle');
     await vehicleTab.waitFor({ timeout: 30_000 });
     expect(await page.getByLabel('Shown PIN').innerText()).toBe('—');
@@ -74,6 +85,27 @@ test('a new rider finds the factory-new motorcycle, pairs with its PIN and binds
 
     const pinPattern = new RegExp(`(^|\\D)(${pin}|${otherPin(pin)})(\\D|$)`);
     expect(consoleLines.filter((line) => pinPattern.test(line))).toEqual([]);
+  });
+});
+
+test('with every motorcycle listed, "Search again" and a refusal stay where the rider looks', async () => {
+  const options = { locale: 'en-GB', colorScheme: 'light', url: run.url } as const;
+  await withHost(run.browser, options, async ({ page, phone, screenshot }) => {
+    await signInNewAccount(run.url, phone);
+    await phone.getByRole('button', { name: EN['device.search'] }).click();
+    for (const terminal of DEMO_FLEET.flatMap((vehicle) => vehicle.terminals))
+      await phone.getByRole('button', { name: terminal.name }).waitFor();
+    const searchAgain = phone.getByRole('button', { name: EN['device.searchAgain'] });
+    await searchAgain.waitFor();
+    expect(await insidePhone(page, searchAgain)).toBe(true);
+    await screenshot('pairing-every-motorcycle');
+
+    await phone.getByRole('button', { name: ANOTHER_ACCOUNTS_MOTORCYCLE }).click();
+    const refusal = phone.getByText(EN['device.ownerRequired'], { exact: true });
+    await refusal.waitFor();
+    expect(await insidePhone(page, refusal)).toBe(true);
+    expect(await insidePhone(page, searchAgain)).toBe(true);
+    await screenshot('pairing-owner-required');
   });
 });
 

@@ -2,6 +2,7 @@ import type { Locator } from 'playwright-core';
 import { EN } from '../src/i18n/translations/en';
 import { withHost } from './support/browser';
 import { control } from './support/dashboardControls';
+import { insidePhone } from './support/insidePhone';
 import { ownCloudForThisFile } from './support/ownCloud';
 import { onPairedPhone, pairedPhoneForThisFile } from './support/riderOnDashboard';
 import { settled } from './support/settled';
@@ -48,14 +49,9 @@ test('the host page holds the phone in a 390 × 844 frame beside the panel, and 
 
 test('modals and dialogs the app opens lie inside the phone', () =>
   onPairedPhone(run, paired, LIGHT_EN, async ({ page, phone }) => {
-    const screen = await box(page.locator('#phone'));
     const inside = async (locator: Locator) => {
       await settled(locator);
-      const shown = await box(locator);
-      expect(shown.x).toBeGreaterThanOrEqual(screen.x);
-      expect(shown.y).toBeGreaterThanOrEqual(screen.y);
-      expect(shown.x + shown.width).toBeLessThanOrEqual(screen.x + screen.width);
-      expect(shown.y + shown.height).toBeLessThanOrEqual(screen.y + screen.height);
+      expect(await insidePhone(page, locator)).toBe(true);
     };
     await control(phone, EN['control.more']).click();
     await inside(phone.getByTestId('vehicle-more-menu'));
