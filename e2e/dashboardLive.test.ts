@@ -16,6 +16,11 @@ const run = ownCloudForThisFile();
 const paired = pairedPhoneForThisFile(run);
 const LIGHT_EN = { locale: 'en-GB', colorScheme: 'light' } as const;
 
+/** The red, green and blue of a computed CSS colour such as "rgb(95, 99, 104)". */
+function channels(cssColor: string): number[] {
+  return (cssColor.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+}
+
 test('the dashboard shows the motorcycle live and follows the panel', () =>
   onPairedPhone(run, paired, LIGHT_EN, async ({ page, phone, panel, screenshot }) => {
     await phone.getByText('80%', { exact: true }).waitFor();
@@ -75,12 +80,21 @@ test('the horn shows its busy ring while the command runs', () =>
 
 test('stale samples show "Waiting for fresh data" with every field blank and muted', () =>
   onPairedPhone(run, paired, LIGHT_EN, async ({ page, phone, panel, screenshot }) => {
+    const battery = phone.getByTestId('vehicle-hero-battery');
+    const color = () => battery.evaluate((element) => getComputedStyle(element).color);
+    await phone.getByText('80%', { exact: true }).waitFor();
+    const knownColor = await color();
     await panel.getByLabel('Samples fresh').uncheck();
     // A sample turns stale once it is 15 s old: the simulated world's time moves on.
     await page.evaluate(() => window.simulator?.clock.advance(15_000));
     await phone.getByText(EN['vehicle.waitingState'], { exact: true }).first().waitFor();
     expect(await phone.getByText('80%', { exact: true }).count()).toBe(0);
     expect(await phone.getByText(/—/).count()).toBeGreaterThanOrEqual(2);
+    // An unknown figure is drawn in a muted grey, not the accent, so its dash never reads as a bar.
+    expect(await battery.innerText()).toBe('—');
+    const [r = 0, g = 0, b = 0] = channels(await color());
+    expect(await color()).not.toBe(knownColor);
+    expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(16);
     for (const id of ['lock', 'horn'])
       expect(await phone.getByTestId(`vehicle-control-${id}`).getAttribute('aria-disabled')).toBe(
         'true',

@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { EN } from '../src/i18n/translations/en';
 import { control } from './support/dashboardControls';
 import { homeTab } from './support/newRider';
@@ -10,6 +11,15 @@ jest.setTimeout(120_000);
 const run = ownCloudForThisFile();
 const paired = pairedPhoneForThisFile(run);
 const LIGHT_EN = { locale: 'en-GB', colorScheme: 'light' } as const;
+
+/** The names of the tabs that report themselves selected. */
+function selectedTabs(phone: Locator): Promise<string[]> {
+  return phone
+    .getByRole('tab', { selected: true })
+    .evaluateAll((tabs) =>
+      tabs.map((tab) => tab.getAttribute('aria-label') ?? tab.textContent ?? ''),
+    );
+}
 
 test('each tab keeps its state across tab changes, and the map tab shows the map', () =>
   onPairedPhone(run, paired, LIGHT_EN, async ({ phone, screenshot }) => {
@@ -35,13 +45,14 @@ test('a running session replaces the map tab, and "End navigation" on the map en
     const sessionTab = phone.getByRole('tab', { name: EN['navigation.active'] });
     await sessionTab.waitFor();
     expect(await homeTab(phone, 'navigation.map').count()).toBe(0);
+    // One tab is the selected one: the vehicle tab, until the session's map shows.
+    expect(await selectedTabs(phone)).toEqual([EN['navigation.vehicle']]);
     await screenshot('home-session-tab');
 
     await sessionTab.click();
-    // One tab is the selected one, whichever layer shows.
-    expect(await phone.getByRole('tab', { selected: true }).count()).toBe(1);
     const end = control(phone, EN['navigation.endActive']);
     await end.waitFor();
+    expect(await selectedTabs(phone)).toEqual([EN['navigation.active']]);
     await screenshot('home-session-map');
     await end.click();
     await homeTab(phone, 'navigation.map').waitFor();
