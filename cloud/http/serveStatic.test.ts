@@ -143,6 +143,16 @@ describe('the web host from staticDir', () => {
       expect(plain.headers['content-encoding']).toBeUndefined();
     });
 
+    test('a module script loaded with its Origin varies by both', async () => {
+      const reply = await rawRequest(cloud.origin, '/assets/host-Bx7_kQ2a.js', {
+        headers: { Origin: cloud.origin, 'Accept-Encoding': 'br' },
+      });
+      expect(reply.headers).toMatchObject({
+        'access-control-allow-origin': cloud.origin,
+        vary: 'Origin, Accept-Encoding',
+      });
+    });
+
     test('a file without compressed forms does not vary by Accept-Encoding', async () => {
       const reply = await rawRequest(cloud.origin, '/assets/main.js', {
         headers: { 'Accept-Encoding': 'br, gzip' },

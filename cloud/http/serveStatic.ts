@@ -133,7 +133,10 @@ async function sendFile(
     'Content-Length': String(sent.size),
     'X-Content-Type-Options': 'nosniff',
     ...(encoded === undefined ? {} : { 'Content-Encoding': encoded.encoding }),
-    ...(varies ? { Vary: 'Accept-Encoding' } : {}),
+    // Added to the Vary of an allowed Origin, not in its place.
+    ...(varies
+      ? { Vary: [response.getHeader('Vary'), 'Accept-Encoding'].filter(Boolean).join(', ') }
+      : {}),
   });
   if (request.method === 'HEAD') {
     response.end();
