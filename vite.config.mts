@@ -4,6 +4,7 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { precompressAssets } from './web/precompressAssets.mjs';
 import { splitReactNativeImports } from './web/splitReactNativeImports.mjs';
 
 const WEB_EXTENSIONS = [
@@ -26,7 +27,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: fileURLToPath(new URL('./web', import.meta.url)),
     base: '/',
-    plugins: [react(), splitReactNativeImports()],
+    plugins: [react(), splitReactNativeImports(), precompressAssets()],
     resolve: {
       extensions: WEB_EXTENSIONS,
       alias: [

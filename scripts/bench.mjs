@@ -1,7 +1,7 @@
-// npm run bench: install what is missing, find the system Chromium, run the browser
-// benchmarks in bench/ (TypeScript, through tsx), then the dashboard render benchmark
-// (the Jest project "bench") and print its figures. The render figures never change
-// the exit status: missed targets are marked, not failed.
+// npm run bench: install what is missing, find the system Chromium, run the start-up
+// benchmark in bench/ (TypeScript, through tsx), the reference cloud's load benchmark,
+// then the dashboard render benchmark (the Jest project "bench") and print its figures.
+// Missed targets are marked, not failed; the status says only whether each could run.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -29,6 +29,15 @@ function browserBench(chromium) {
   return bench.status ?? 1;
 }
 
+function cloudLoadBench() {
+  console.log('\nLoading the reference cloud…');
+  const load = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'bench/cloudLoad.ts')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  return load.status ?? 1;
+}
+
 function dashboardRendersBench() {
   // Figures of an earlier run must not pass for this one's.
   rmSync(join(root, 'artifacts', 'bench', 'dashboard-renders.json'), { force: true });
@@ -46,6 +55,7 @@ function dashboardRendersBench() {
 
 ensureDependencies();
 const chromium = systemChromium();
-const status = chromium === undefined ? 1 : browserBench(chromium);
+const startup = chromium === undefined ? 1 : browserBench(chromium);
+const load = cloudLoadBench();
 dashboardRendersBench();
-process.exit(status);
+process.exit(startup || load);
