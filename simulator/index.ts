@@ -70,7 +70,7 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
     options.storage === 'localStorage' ? browserStorage() : memoryStorage(),
   );
   const faults = new FaultSwitchboard();
-  const weather = new SimulatedWeather(clock);
+  const weather = new SimulatedWeather(clock, simulatedPhone);
   const fleet = loadFleet(stores.module(TERMINAL_STORE), clock);
   const link = new PhoneLink(stores.module(LINK_STORE), fleet, clock);
   const navigation = new NavigationSession(clock);

@@ -93,19 +93,39 @@ describe('the vehicle', () => {
   });
 
   test.each([
-    ['volume', 11],
-    ['volume', 2.5],
-    ['lights', 3],
-    ['batteryPercent', 101],
-    ['batteryPercent', Number.NaN],
-    ['chargingState', 5],
-    ['odometerMeters', -1],
-    ['locked', 1],
-  ])('refuses %s %p and keeps the state', (name, value) => {
+    ['volume', 11, 'volume must be a whole number from 0 to 10, not 11'],
+    ['volume', 2.5, 'volume must be a whole number from 0 to 10, not 2.5'],
+    ['lights', 3, 'lights must be a whole number from 0 to 2, not 3'],
+    ['batteryPercent', 150, 'batteryPercent must be a number from 0 to 100, not 150'],
+    ['batteryPercent', -5, 'batteryPercent must be a number from 0 to 100, not -5'],
+    ['batteryPercent', Number.NaN, 'batteryPercent must be a number from 0 to 100, not NaN'],
+    ['batteryPercent', '80', 'batteryPercent must be a number from 0 to 100, not "80"'],
+    ['chargingState', 5, 'chargingState must be a whole number from 0 to 4, not 5'],
+    ['odometerMeters', -1, 'odometerMeters must be a number from 0 to 4294967295, not -1'],
+    [
+      'odometerMeters',
+      2 ** 32,
+      'odometerMeters must be a number from 0 to 4294967295, not 4294967296',
+    ],
+    ['locked', 1, 'locked must be true or false, not 1'],
+    ['constructor', 1, 'constructor is not a reading of the vehicle'],
+  ])('refuses %s %p with a clear error and keeps the state', (name, value, message) => {
     const model = terminal();
     const before = model.vehicle;
-    expect(() => model.setVehicle({ [name]: value })).toThrow(RangeError);
+    expect(() => model.setVehicle({ [name]: value })).toThrow(new RangeError(message));
     expect(model.vehicle).toEqual(before);
+  });
+
+  test('the volume follows its control: its limits and its step', () => {
+    const model = terminal();
+    model.setControl('1', { targets: 1, minimum: 2, maximum: 8, step: 2, operations: 1 });
+    expect(model.vehicleRanges().volume).toEqual({ minimum: 2, maximum: 8, step: 2 });
+    model.setVehicle({ volume: 8 });
+    expect(() => model.setVehicle({ volume: 5 })).toThrow(
+      'volume must be a step of 2 from 2 to 8, not 5',
+    );
+    expect(() => model.setVehicle({ volume: 0 })).toThrow(RangeError);
+    expect(model.vehicle.volume).toBe(8);
   });
 
   test('changes reach the listeners until they stop listening', () => {

@@ -3,6 +3,8 @@ import { signTerminalMessage, verifyTerminalMessage } from '../../fixtures/termi
 import type { SignaturePurpose } from '../../fixtures/terminalSignatures';
 import type { ControlDescriptor, VehicleStatus } from '../../src/native/vehicleStatus';
 import type { ModuleStore } from '../stores/NativeStores';
+import { checkInRange, shownValue } from '../valueRange';
+import type { ValueRange } from '../valueRange';
 import { hardwareMask } from './hardwareMask';
 import type { SimulatedClock } from './SimulatedClock';
 import { credentialFields } from './terminalCredentials';
@@ -60,6 +62,14 @@ export const DRAIN_PERCENT_PER_MS = 1 / 60_000;
 export const RIDING_METERS_PER_MS = 25 / 3600;
 export const CHARGE_PERCENT_PER_MS = 1 / 30_000;
 export const RANGE_METERS_PER_PERCENT = 800;
+/** The terminal counts the odometer in whole metres in an unsigned 32-bit field. */
+export const ODOMETER_MAX_METERS = 2 ** 32 - 1;
+
+/** What the vehicle can report for each of its numbers. */
+export type VehicleRanges = Record<
+  'volume' | 'lights' | 'batteryPercent' | 'chargingState' | 'odometerMeters',
+  ValueRange
+>;
 
 const INITIAL_VEHICLE: VehicleState = {
   locked: true,
@@ -153,6 +163,11 @@ export class TerminalModel {
   /** In range with its radio on: it can be found and linked. */
   reachable(): boolean {
     return this.conditionsNow.inRange && this.conditionsNow.linkUp;
+  }
+
+  /** The readings `setVehicle` takes: what this vehicle can report. */
+  vehicleRanges(): VehicleRanges {
+    return vehicleRanges(this.controlsNow);
   }
 
   /** New readings of the vehicle, as a tester sets them. */
@@ -340,7 +355,10 @@ export class TerminalModel {
       this.state = {
         ...state,
         batteryPercent: Math.max(0, state.batteryPercent - ridden * DRAIN_PERCENT_PER_MS),
-        odometerMeters: state.odometerMeters + ridden * RIDING_METERS_PER_MS,
+        odometerMeters: Math.min(
+          ODOMETER_MAX_METERS,
+          state.odometerMeters + ridden * RIDING_METERS_PER_MS,
+        ),
       };
     }
   }
@@ -371,35 +389,33 @@ function reading(state: VehicleState): VehicleReading {
   return { ...state, rangeMeters: Math.round(state.batteryPercent * RANGE_METERS_PER_PERCENT) };
 }
 
-function isWhole(value: unknown, minimum: number, maximum: number): boolean {
-  return (
-    Number.isSafeInteger(value) && (value as number) >= minimum && (value as number) <= maximum
-  );
+function vehicleRanges(controls: VehicleControls): VehicleRanges {
+  const volume = controls['1'];
+  return {
+    volume:
+      volume === undefined
+        ? { minimum: 0, maximum: 0, step: 1 }
+        : { minimum: volume.minimum, maximum: volume.maximum, step: volume.step },
+    lights: { minimum: 0, maximum: 2, step: 1 },
+    batteryPercent: { minimum: 0, maximum: 100 },
+    chargingState: { minimum: 0, maximum: 4, step: 1 },
+    odometerMeters: { minimum: 0, maximum: ODOMETER_MAX_METERS },
+  };
 }
 
-function isFinite(value: unknown, minimum: number, maximum: number): boolean {
-  return (
-    typeof value === 'number' && Number.isFinite(value) && value >= minimum && value <= maximum
-  );
-}
-
-const VEHICLE_CHECKS: {
-  [K in keyof VehicleState]: (value: unknown, controls: VehicleControls) => boolean;
-} = {
-  locked: (value) => typeof value === 'boolean',
-  volume: (value, controls) => isWhole(value, 0, controls['1']?.maximum ?? 0),
-  lights: (value) => isWhole(value, 0, 2),
-  batteryPercent: (value) => isFinite(value, 0, 100),
-  chargingState: (value) => isWhole(value, 0, 4),
-  odometerMeters: (value) => isFinite(value, 0, Number.MAX_SAFE_INTEGER),
-  alertActive: (value) => typeof value === 'boolean',
-};
+const FLAGS: ReadonlySet<string> = new Set<keyof VehicleState>(['locked', 'alertActive']);
 
 function checkVehicle(change: Partial<VehicleState>, controls: VehicleControls): void {
+  const ranges = vehicleRanges(controls);
   for (const [name, value] of Object.entries(change)) {
-    const check = VEHICLE_CHECKS[name as keyof VehicleState];
-    if (check === undefined || !check(value, controls))
-      throw new RangeError(`Bad ${name}: ${String(value)}`);
+    if (FLAGS.has(name)) {
+      if (typeof value !== 'boolean')
+        throw new RangeError(`${name} must be true or false, not ${shownValue(value)}`);
+    } else if (Object.hasOwn(ranges, name)) {
+      checkInRange(name, value, ranges[name as keyof VehicleRanges]);
+    } else {
+      throw new RangeError(`${name} is not a reading of the vehicle`);
+    }
   }
 }
 
