@@ -3,22 +3,24 @@ import { DEVICE_LANGUAGES, deviceLanguageOf } from './deviceLanguages';
 import type { DeviceLanguage } from './deviceLanguages';
 import { FactInput } from './FactInput';
 import { PanelField } from './PanelField';
+import { notApplied, parseNumber, parseText } from './panelValues';
+import type { Parsed } from './panelValues';
 import type { PhoneSnapshot, SimulatedPhone } from './usePhoneSnapshot';
 
 type Props = { phone: SimulatedPhone; snapshot: PhoneSnapshot };
 
 const LANGUAGE_CHOICES = Object.keys(DEVICE_LANGUAGES) as DeviceLanguage[];
 
-function parseApiLevel(text: string): number | null {
-  return /^\d{1,2}$/.test(text.trim()) && Number(text) > 0 ? Number(text) : null;
-}
+/** Android API levels as a phone reports them; one or two digits. */
+const API_LEVEL = { minimum: 1, maximum: 99, step: 1 };
+/** Longest brand a phone reports here. */
+const BRAND_MAX_LENGTH = 40;
 
-function parseBrand(text: string): string | null {
-  return text.trim() === '' ? null : text.trim();
-}
-
-function parseCountry(text: string): string | null {
-  return /^[A-Za-z]{2}$/.test(text.trim()) ? text.trim().toUpperCase() : null;
+function parseCountry(text: string): Parsed<string> {
+  const code = text.trim().toUpperCase();
+  return /^[A-Z]{2}$/.test(code)
+    ? { value: code }
+    : notApplied('must be a two-letter country code, such as GB or CN');
 }
 
 export function DeviceControls({ phone, snapshot }: Props) {
@@ -61,14 +63,14 @@ export function DeviceControls({ phone, snapshot }: Props) {
         label="Android API level"
         inputMode="numeric"
         value={String(facts.apiLevel)}
-        parse={parseApiLevel}
+        parse={(text) => parseNumber(text, API_LEVEL)}
         onCommit={(apiLevel) => phone.setFacts({ apiLevel })}
       />
       <FactInput
         key={`brand-${facts.brand}`}
         label="Brand"
         value={facts.brand}
-        parse={parseBrand}
+        parse={(text) => parseText(text, BRAND_MAX_LENGTH)}
         onCommit={(brand) => phone.setFacts({ brand })}
       />
       <FactInput

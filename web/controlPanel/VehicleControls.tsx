@@ -8,13 +8,12 @@ import { PanelCheckbox } from './PanelCheckbox';
 import { PanelChoice } from './PanelChoice';
 import { PanelField } from './PanelField';
 import { useLiveView } from './useLiveView';
+import { vehicleParsers } from './vehicleParsers';
 
 type Props = { terminal: TerminalModel };
 
 /** The vehicle moves on while ridden or charging; a second matches the app's own polling. */
 const VEHICLE_REFRESH_MS = 1000;
-/** The volume limit of a vehicle whose status offers no volume control. */
-const DEFAULT_VOLUME_MAXIMUM = 10;
 
 const LIGHTS: Record<LightsMode, string> = { 0: 'Off', 1: 'On', 2: 'Auto' };
 const CHARGING: Record<ChargingState, string> = {
@@ -25,22 +24,12 @@ const CHARGING: Record<ChargingState, string> = {
   4: '4 Check charger',
 };
 
-function parseNumber(text: string, minimum: number, maximum: number): number | null {
-  if (!/^\d+(\.\d+)?$/.test(text.trim())) return null;
-  const value = Number(text);
-  return value >= minimum && value <= maximum ? value : null;
-}
-
-function parseWhole(text: string, minimum: number, maximum: number): number | null {
-  const value = parseNumber(text, minimum, maximum);
-  return value !== null && Number.isInteger(value) ? value : null;
-}
-
 export function VehicleControls({ terminal }: Props) {
   useLiveView(terminal, VEHICLE_REFRESH_MS);
   const vehicle = terminal.vehicle;
-  const volumeMaximum = terminal.controls()['1']?.maximum ?? DEFAULT_VOLUME_MAXIMUM;
-  const battery = String(Math.round(vehicle.batteryPercent));
+  const volume = terminal.vehicleRanges().volume;
+  const parsers = vehicleParsers(terminal);
+  const batteryText = String(Math.round(vehicle.batteryPercent));
   const odometerKm = (vehicle.odometerMeters / 1000).toFixed(1);
   return (
     <fieldset>
@@ -58,18 +47,18 @@ export function VehicleControls({ terminal }: Props) {
       />
       <FactInput
         key={`volume-${terminal.terminalId}-${vehicle.volume}`}
-        label={`Volume (0–${volumeMaximum})`}
+        label={`Volume (${volume.minimum}–${volume.maximum})`}
         inputMode="numeric"
         value={String(vehicle.volume)}
-        parse={(text) => parseWhole(text, 0, volumeMaximum)}
+        parse={parsers.volume}
         onCommit={(volume) => terminal.setVehicle({ volume })}
       />
       <FactInput
-        key={`battery-${terminal.terminalId}-${battery}`}
+        key={`battery-${terminal.terminalId}-${batteryText}`}
         label="Battery %"
-        inputMode="decimal"
-        value={battery}
-        parse={(text) => parseNumber(text, 0, 100)}
+        inputMode="numeric"
+        value={batteryText}
+        parse={parsers.batteryPercent}
         onCommit={(batteryPercent) => terminal.setVehicle({ batteryPercent })}
       />
       <PanelChoice
@@ -83,8 +72,8 @@ export function VehicleControls({ terminal }: Props) {
         label="Odometer km"
         inputMode="decimal"
         value={odometerKm}
-        parse={(text) => parseNumber(text, 0, Number.MAX_SAFE_INTEGER / 1000)}
-        onCommit={(km) => terminal.setVehicle({ odometerMeters: km * 1000 })}
+        parse={parsers.odometerMeters}
+        onCommit={(odometerMeters) => terminal.setVehicle({ odometerMeters })}
       />
       <PanelField label="Range km">
         {(id) => <output id={id}>{(vehicle.rangeMeters / 1000).toFixed(1)}</output>}
