@@ -35,7 +35,7 @@ describe('the saved device', () => {
     link.select(DEMO_ID);
     expect(link.savedDevice()).toEqual({
       id: DEMO_ID,
-      name: 'Tavoro Q6 5B21',
+      name: 'Demo Q6',
       model: 'Q604N8',
       cloudBinding: true,
       cloudReport: true,

@@ -100,7 +100,7 @@ describe('scanning', () => {
         rssi: expect.any(Number),
         discoveryId: 'disc-7f3a',
       },
-      { address: DEMO.address, name: 'Tavoro Q6 5B21', rssi: expect.any(Number) },
+      { address: DEMO.address, name: 'Demo Q6', rssi: expect.any(Number) },
       {
         address: OTHER.address,
         name: 'Tavoro S3 9C44',
@@ -158,7 +158,7 @@ describe('pairing with the PIN the terminal shows', () => {
 
     const saved = {
       id: DEMO.id,
-      name: 'Tavoro Q6 5B21',
+      name: 'Demo Q6',
       model: 'Q604N8',
       cloudBinding: true,
       cloudReport: true,
