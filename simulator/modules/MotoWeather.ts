@@ -44,8 +44,6 @@ const CITIES: Readonly<Record<string, City>> = {
   US: { name: 'New York', utcOffsetHours: -5 },
 };
 
-const REGION_NAMES = new Intl.DisplayNames(['en'], { type: 'region', fallback: 'code' });
-
 /**
  * A country the table leaves out is named itself, which is still true of where the phone
  * is; a phone that reports no country code is taken to be in London, as the default phone is.
@@ -54,7 +52,8 @@ function cityOf(country: string): City {
   const code = country.toUpperCase();
   if (Object.hasOwn(CITIES, code)) return CITIES[code] as City;
   if (!/^[A-Z]{2}$/.test(code)) return CITIES.GB as City;
-  return { name: REGION_NAMES.of(code) ?? code, utcOffsetHours: 0 };
+  const names = new Intl.DisplayNames(['en'], { type: 'region', fallback: 'code' });
+  return { name: names.of(code) ?? code, utcOffsetHours: 0 };
 }
 
 type Spell = { condition: string; temperature: number };
