@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchChromium, withHost } from './support/browser';
+import { paste } from './support/newRider';
 
 jest.setTimeout(90_000);
 
@@ -38,7 +39,7 @@ test('first start, consent, e-mail sign-in with a code, restore after reload, si
   await withHost(
     browser,
     { locale: 'en-GB', colorScheme: 'light' },
-    async ({ page, phone, screenshot }) => {
+    async ({ page, phone, phoneFrame, screenshot }) => {
       const watched = watchPage(page);
 
       // Before consent only the notice exists, and nothing reaches the cloud.
@@ -54,7 +55,7 @@ test('first start, consent, e-mail sign-in with a code, restore after reload, si
       await phone.getByText('Welcome back', { exact: true }).waitFor();
       await screenshot('sign-in-journey-2-sign-in');
 
-      await phone.getByLabel('Email', { exact: true }).fill(RIDER);
+      await phone.getByLabel('Email', { exact: true }).pressSequentially(RIDER);
       await phone.getByRole('checkbox', { name: /I have read and agree/ }).click();
       await phone.getByRole('button', { name: 'Continue' }).click();
       await phone.getByText('Enter verification code', { exact: true }).waitFor();
@@ -63,20 +64,25 @@ test('first start, consent, e-mail sign-in with a code, restore after reload, si
       const code = await latestCode(RIDER);
       const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
       const codeField = phone.getByLabel('Verification code', { exact: true });
-      await codeField.fill(wrong);
+      await codeField.pressSequentially(wrong);
       await phone.getByRole('button', { name: 'Sign in' }).click();
       const refusal = phone.getByRole('alert');
       await refusal.waitFor();
       expect(await refusal.innerText()).not.toMatch(/Check your connection/);
       await screenshot('sign-in-journey-3-wrong-code');
 
-      await codeField.fill(code);
+      // Pasted as the e-mail shows it: the space goes, every digit stays.
+      await codeField.fill('');
+      await paste(codeField, `${code.slice(0, 3)} ${code.slice(3)}`);
+      expect(await codeField.inputValue()).toBe(code);
       await phone.getByRole('button', { name: 'Sign in' }).click();
       // The demo rider already holds a vehicle, so the home screen follows at once.
       const profileTab = phone.getByRole('tab', { name: 'Profile' });
       await profileTab.click();
       const signOut = phone.getByRole('button', { name: 'Sign out', exact: true });
       await signOut.waitFor();
+      // The phone's page is titled with the app's name, never "undefined".
+      expect(await (await phoneFrame()).title()).toBe('Tavoro');
       await screenshot('sign-in-journey-4-signed-in');
 
       // A reload is an app restart: the stored session comes back without signing in.
@@ -104,9 +110,14 @@ describe('the first screens in Chinese and in dark', () => {
     { locale: 'zh-CN', colorScheme: 'dark', agree: '同意并继续', welcome: '欢迎回来' },
     { locale: 'en-GB', colorScheme: 'dark', agree: 'Agree and continue', welcome: 'Welcome back' },
   ] as const)('$locale, $colorScheme', async ({ locale, colorScheme, agree, welcome }) => {
-    await withHost(browser, { locale, colorScheme }, async ({ phone, screenshot }) => {
+    await withHost(browser, { locale, colorScheme }, async ({ phone, phoneFrame, screenshot }) => {
+      // The phone's document speaks the app's language from the first screen on.
+      const language = locale.startsWith('zh') ? 'zh-CN' : 'en';
+      const frame = await phoneFrame();
+      await frame.waitForFunction((lang) => document.documentElement.lang === lang, language);
       await phone.getByRole('button', { name: agree }).click();
       await phone.getByText(welcome, { exact: true }).waitFor();
+      expect(await frame.evaluate(() => document.documentElement.lang)).toBe(language);
       await screenshot(`sign-in-${locale}-${colorScheme}`);
     });
   });

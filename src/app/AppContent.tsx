@@ -9,13 +9,13 @@ import { phoneStatusGateway } from '../native/phoneStatusGateway';
 import { RootNavigator } from './RootNavigator';
 import { NAVIGATION_THEMES } from './theme/navigationThemes';
 import { useThemePreference } from './theme/ThemePreferenceProvider';
-import { useAppDocument } from './useAppDocument';
+import { useDocumentTitle } from './useDocumentTitle';
 
 export function AppContent() {
   useTripSync();
   useInstrumentAdvertisements();
   const { resolvedColorScheme } = useThemePreference();
-  const documentTitle = useAppDocument();
+  const documentTitle = useDocumentTitle();
 
   useEffect(() => {
     // Fire and forget: the terminal's theme must never hold up or break the app.

@@ -86,4 +86,20 @@ describe('I18nProvider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(useI18n)).toThrow('useI18n must be used inside I18nProvider');
   });
+
+  test("where the app runs in a page, the page speaks the app's language, also after a change", () => {
+    const globals = globalThis as { document?: { documentElement: { lang: string } } };
+    globals.document = { documentElement: { lang: 'en' } };
+    try {
+      simulatedPhone.reset({ locales: CHINESE });
+      render(<Texts />, { wrapper });
+      expect(globals.document.documentElement.lang).toBe('zh-CN');
+      act(() => simulatedPhone.setAppState('background'));
+      act(() => simulatedPhone.setFacts({ locales: ENGLISH }));
+      act(() => simulatedPhone.setAppState('active'));
+      expect(globals.document.documentElement.lang).toBe('en');
+    } finally {
+      delete globals.document;
+    }
+  });
 });

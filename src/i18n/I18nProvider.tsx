@@ -57,6 +57,12 @@ export function I18nProvider({ children }: { children: ReactNode }) {
     };
   }, [deviceChoice]);
 
+  // Where the app runs in a page (the web), the page speaks the app's language.
+  useEffect(() => {
+    if (language !== null && typeof document !== 'undefined')
+      document.documentElement.lang = language;
+  }, [language]);
+
   // Services keyed on `t` start over only when the language really changes.
   const value = useMemo<I18nState | null>(
     () => (language === null ? null : { language, t: (key) => translate(language, key) }),

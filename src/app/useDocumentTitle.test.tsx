@@ -1,9 +1,9 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { NativeModules } from 'react-native';
 import { simulatedPhone } from '../../simulator/platform/simulatedPhone';
 import { I18nProvider } from '../i18n';
-import { useAppDocument } from './useAppDocument';
+import { useDocumentTitle } from './useDocumentTitle';
 
 const CHINESE = [{ languageCode: 'zh', languageTag: 'zh-Hans-CN' }];
 const ENGLISH = [{ languageCode: 'en', languageTag: 'en-GB' }];
@@ -12,27 +12,20 @@ function wrapper({ children }: { children: ReactNode }) {
   return <I18nProvider>{children}</I18nProvider>;
 }
 
-/** The page a browser gives the app: only what the hook touches. */
-type Page = { documentElement: { lang: string } };
-const globals = globalThis as { document?: Page };
-
 beforeAll(() => {
   NativeModules.MotoDeviceInfo = { getConstants: () => simulatedPhone.getFacts() };
 });
 afterAll(() => {
   delete NativeModules.MotoDeviceInfo;
 });
-afterEach(() => {
-  delete globals.document;
-});
 
-describe('useAppDocument', () => {
+describe('useDocumentTitle', () => {
   test.each([
     ['English', ENGLISH],
     ['Chinese', CHINESE],
   ])('in %s the title is the app name, or a screen title before it', (_name, locales) => {
     simulatedPhone.reset({ locales });
-    const { result } = renderHook(useAppDocument, { wrapper });
+    const { result } = renderHook(useDocumentTitle, { wrapper });
     const format = result.current.formatter;
     expect(format?.(undefined, undefined)).toBe('Tavoro');
     expect(format?.({}, { key: 'Home-1', name: 'Home' })).toBe('Tavoro');
@@ -41,19 +34,8 @@ describe('useAppDocument', () => {
     );
   });
 
-  test("the page's language follows the app's, also after a change on return", () => {
-    globals.document = { documentElement: { lang: 'en' } };
-    simulatedPhone.reset({ locales: CHINESE });
-    renderHook(useAppDocument, { wrapper });
-    expect(globals.document.documentElement.lang).toBe('zh-CN');
-    act(() => simulatedPhone.setAppState('background'));
-    act(() => simulatedPhone.setFacts({ locales: ENGLISH }));
-    act(() => simulatedPhone.setAppState('active'));
-    expect(globals.document.documentElement.lang).toBe('en');
-  });
-
   test('without a page (a phone) nothing is touched', () => {
     simulatedPhone.reset({ locales: CHINESE });
-    expect(() => renderHook(useAppDocument, { wrapper })).not.toThrow();
+    expect(() => renderHook(useDocumentTitle, { wrapper })).not.toThrow();
   });
 });

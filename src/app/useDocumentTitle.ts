@@ -1,5 +1,5 @@
 import type { DocumentTitleOptions } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { useI18n } from '../i18n';
 import type { Translate } from '../i18n';
 
@@ -11,14 +11,8 @@ export function documentTitle(t: Translate): DocumentTitleOptions {
   };
 }
 
-/**
- * Where the app runs in a page (the web), the page speaks the app's language and the
- * navigation container titles it; gives the container's title options.
- */
-export function useAppDocument(): DocumentTitleOptions {
-  const { language, t } = useI18n();
-  useEffect(() => {
-    if (typeof document !== 'undefined') document.documentElement.lang = language;
-  }, [language]);
+/** Where the app runs in a page (the web), the navigation container titles it with these. */
+export function useDocumentTitle(): DocumentTitleOptions {
+  const { t } = useI18n();
   return useMemo(() => documentTitle(t), [t]);
 }
