@@ -26,6 +26,8 @@ test('the dashboard shows the motorcycle live and follows the panel', () =>
     await phone.getByText('80%', { exact: true }).waitFor();
     await phone.getByText(EN['metric.range'], { exact: true }).waitFor();
     await phone.getByText(EN['metric.mileage'], { exact: true }).waitFor();
+    // The simulated phone is in Great Britain, and so is its weather.
+    await phone.getByText('London', { exact: true }).waitFor();
     await screenshot('dashboard-live');
 
     // The dashboard polls on its own: no step of the rider's brings the change.

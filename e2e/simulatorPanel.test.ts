@@ -61,9 +61,19 @@ test('vehicle, weather and navigation set in the panel reach the paired app', as
     await phone.getByText(EN['vehicle.faultActive'], { exact: true }).waitFor();
     await panel.getByLabel('Lights').selectOption({ label: 'Auto' });
     await setField(page, 'Volume (0–10)', '9');
-    // Out of the vehicle's range: shown as not acceptable and never applied.
-    await setField(page, 'Volume (0–10)', '11');
-    expect(await panel.getByLabel('Volume (0–10)').getAttribute('aria-invalid')).toBe('true');
+    // Out of what the motorcycle can report: shown as not acceptable, with why, and never applied.
+    for (const [label, value] of [
+      ['Volume (0–10)', '11'],
+      ['Battery %', '150'],
+      ['Battery %', '-5'],
+    ] as const) {
+      await setField(page, label, value);
+      const field = panel.getByLabel(label, { exact: true });
+      expect(await field.getAttribute('aria-invalid')).toBe('true');
+      expect(await field.getAttribute('aria-describedby')).toBeTruthy();
+    }
+    await phone.getByText('55%', { exact: true }).waitFor();
+    await screenshot('simulator-panel-refused-values');
     expect(
       await page.evaluate(() => window.simulator?.fleet.get('TRM-7F3A-0001')?.vehicle),
     ).toMatchObject({
