@@ -1,5 +1,4 @@
 import type { AppLanguage } from '../api/config';
-import { EN } from './translations/en';
 import type { TranslationKey } from './translations/en';
 import { translationTables } from './translationTables';
 import type { TranslationTable } from './translationTables';
@@ -12,5 +11,9 @@ function lookup(table: TranslationTable | undefined, key: string): string | unde
 
 /** A language whose table is not at hand yet reads in English. */
 export function translate(language: AppLanguage, key: TranslationKey): string {
-  return lookup(translationTables.table(language), key) ?? lookup(EN, key) ?? '';
+  return (
+    lookup(translationTables.table(language), key) ??
+    lookup(translationTables.table('en'), key) ??
+    ''
+  );
 }

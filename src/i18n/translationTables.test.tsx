@@ -5,6 +5,7 @@ import { I18nProvider, useI18n } from './I18nProvider';
 import { createTranslationTables } from './translationTables';
 import type { TranslationTable, TranslationTables } from './translationTables';
 import { EN } from './translations/en';
+import { EN_PRIVACY } from './translations/enPrivacy';
 import { ZH_CN } from './translations/zhCN';
 
 // The browser build: English comes with the page and the Chinese table is fetched on
@@ -110,5 +111,31 @@ describe('a language whose table is fetched on demand', () => {
     expect(chinese.fetches).toHaveLength(2);
     await chinese.arrive();
     expect(screen.getByText('搜索摩托车')).toBeTruthy();
+  });
+});
+
+describe('English that comes with the page only in part', () => {
+  test('the bundled part is at hand at once, the whole table once fetched, and fetched once', async () => {
+    const fetchEnglish = jest.fn(() => Promise.resolve<TranslationTable>(EN));
+    const tables = createTranslationTables({ en: EN_PRIVACY }, { en: fetchEnglish });
+    expect(tables.table('en')?.['privacy.title']).toBe('Privacy and permissions');
+    expect(tables.table('en')?.['device.search']).toBeUndefined();
+
+    await Promise.all([tables.load('en'), tables.load('en')]);
+    expect(tables.table('en')?.['device.search']).toBe('Search for motorcycle');
+    await tables.load('en');
+    expect(fetchEnglish).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed fetch keeps the bundled part and is tried again', async () => {
+    const fetchEnglish = jest
+      .fn<Promise<TranslationTable>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(EN);
+    const tables = createTranslationTables({ en: EN_PRIVACY }, { en: fetchEnglish });
+    await expect(tables.load('en')).rejects.toThrow('offline');
+    expect(tables.table('en')).toBe(EN_PRIVACY);
+    await tables.load('en');
+    expect(tables.table('en')).toBe(EN);
   });
 });
