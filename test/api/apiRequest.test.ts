@@ -17,7 +17,9 @@ describe('apiRequest against the reference cloud', () => {
   });
 
   test('completes with the envelope data and sends the body as JSON', async () => {
-    await expect(apiRequest('/public/echo', { method: 'POST', body: { a: [1, 'two'] } })).resolves.toEqual({
+    await expect(
+      apiRequest('/public/echo', { method: 'POST', body: { a: [1, 'two'] } }),
+    ).resolves.toEqual({
       a: [1, 'two'],
     });
     await expect(apiRequest('/public/echo', { method: 'POST', body: {} })).resolves.toEqual({});
@@ -42,9 +44,30 @@ describe('apiRequest against the reference cloud', () => {
 
   test.each([
     ['an unknown path: the envelope of the 404', {}, '/public/nothing-here', 404, 404, 'Not found'],
-    ['a 502 with an HTML page', { status: 502, body: 'html' }, '/public/ping', -1, 502, 'Invalid server response'],
-    ['a 200 that is not JSON', { body: 'malformed' }, '/public/ping', -1, 200, 'Invalid server response'],
-    ['a 200 with an empty body', { body: 'empty' }, '/public/ping', -1, 200, 'Invalid server response'],
+    [
+      'a 502 with an HTML page',
+      { status: 502, body: 'html' },
+      '/public/ping',
+      -1,
+      502,
+      'Invalid server response',
+    ],
+    [
+      'a 200 that is not JSON',
+      { body: 'malformed' },
+      '/public/ping',
+      -1,
+      200,
+      'Invalid server response',
+    ],
+    [
+      'a 200 with an empty body',
+      { body: 'empty' },
+      '/public/ping',
+      -1,
+      200,
+      'Invalid server response',
+    ],
   ] as const)('%s', async (_name, fault, path, code, status, message) => {
     if ('status' in fault || 'body' in fault) await cloud.addFault({ path, ...fault });
     const failure = await apiRequest(path).catch((error: unknown) => error);

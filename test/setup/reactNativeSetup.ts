@@ -15,8 +15,10 @@ jest.mock('react-native/Libraries/Utilities/Appearance', () => {
   return { __esModule: true, ...phone.simulatedPhone.appearanceModule };
 });
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
 
 Object.assign(AccessibilityInfo, simulatedPhone.accessibilityModule);
