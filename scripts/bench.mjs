@@ -1,6 +1,6 @@
 // npm run bench: install what is missing, find the system Chromium, run the start-up
 // benchmark in bench/ (TypeScript, through tsx), the reference cloud's load benchmark,
-// then the dashboard render benchmark (the Jest project "bench") and print its figures.
+// then the Jest project "bench" (dashboard renders, the trip upload pass) and its figures.
 // Missed targets are marked, not failed; the status says only whether each could run.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
@@ -38,24 +38,26 @@ function cloudLoadBench() {
   return load.status ?? 1;
 }
 
-function dashboardRendersBench() {
+function jestBenches() {
   // Figures of an earlier run must not pass for this one's.
-  rmSync(join(root, 'artifacts', 'bench', 'dashboard-renders.json'), { force: true });
-  console.log('\nCounting dashboard renders per poll tick…');
+  for (const file of ['dashboard-renders.json', 'trip-upload.json'])
+    rmSync(join(root, 'artifacts', 'bench', file), { force: true });
+  console.log('\nCounting dashboard renders per poll tick and timing the trip upload pass…');
   spawnSync(
     process.execPath,
     [join(root, 'node_modules/jest/bin/jest.js'), '--selectProjects', 'bench'],
     { cwd: root, stdio: 'inherit' },
   );
-  spawnSync(process.execPath, ['--import', 'tsx', join(root, 'bench/showDashboardRenders.ts')], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  for (const show of ['bench/showDashboardRenders.ts', 'bench/showTripUpload.ts'])
+    spawnSync(process.execPath, ['--import', 'tsx', join(root, show)], {
+      cwd: root,
+      stdio: 'inherit',
+    });
 }
 
 ensureDependencies();
 const chromium = systemChromium();
 const startup = chromium === undefined ? 1 : browserBench(chromium);
 const load = cloudLoadBench();
-dashboardRendersBench();
+jestBenches();
 process.exit(startup || load);
