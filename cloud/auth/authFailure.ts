@@ -1,5 +1,5 @@
-import { CloudFailure } from '../http/CloudFailure';
-import type { LocalizedText } from '../http/cloudLanguage';
+import { CloudFailure, failureOf } from '../http/CloudFailure';
+import type { FailureEntry } from '../http/CloudFailure';
 
 export type AuthFailureKind =
   | 'signInFirst'
@@ -24,10 +24,7 @@ export type AuthFailureKind =
 
 // Refusals of the account service. A wrong password is 400, never 401: the app
 // takes a 401 on a signed-in request for a token that is no longer accepted.
-const AUTH_FAILURES: Record<
-  AuthFailureKind,
-  { code: number; status: number; messages: LocalizedText }
-> = {
+const AUTH_FAILURES: Readonly<Record<AuthFailureKind, FailureEntry>> = {
   vehiclesHeld: {
     code: 1307,
     status: 409,
@@ -152,8 +149,7 @@ const AUTH_FAILURES: Record<
 };
 
 export function authFailure(kind: AuthFailureKind): CloudFailure {
-  const { code, status, messages } = AUTH_FAILURES[kind];
-  return new CloudFailure(code, messages, status);
+  return failureOf(AUTH_FAILURES, kind);
 }
 
 /** A code asked for again before the wait of the last one has passed. */

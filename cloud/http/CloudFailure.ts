@@ -11,3 +11,15 @@ export class CloudFailure extends Error {
     this.name = 'CloudFailure';
   }
 }
+
+/** A refusal as a feature lists it in its table of failures. */
+export type FailureEntry = { code: number; status: number; messages: LocalizedText };
+
+/** The failure of one kind of a feature's table. */
+export function failureOf<K extends string>(
+  table: Readonly<Record<K, FailureEntry>>,
+  kind: K,
+): CloudFailure {
+  const { code, status, messages } = table[kind];
+  return new CloudFailure(code, messages, status);
+}

@@ -1,5 +1,5 @@
-import { CloudFailure } from '../http/CloudFailure';
-import type { LocalizedText } from '../http/cloudLanguage';
+import { failureOf } from '../http/CloudFailure';
+import type { CloudFailure, FailureEntry } from '../http/CloudFailure';
 
 export type VehicleFailureKind =
   | 'ownerRequired'
@@ -14,10 +14,7 @@ export type VehicleFailureKind =
 
 // 2901 is every reason a binding completion will never be accepted: the app then
 // drops its pending receipt instead of retrying it for good.
-const VEHICLE_FAILURES: Record<
-  VehicleFailureKind,
-  { code: number; status: number; messages: LocalizedText }
-> = {
+const VEHICLE_FAILURES: Readonly<Record<VehicleFailureKind, FailureEntry>> = {
   ownerRequired: {
     code: 2900,
     status: 403,
@@ -90,6 +87,5 @@ const VEHICLE_FAILURES: Record<
 };
 
 export function vehicleFailure(kind: VehicleFailureKind): CloudFailure {
-  const { code, status, messages } = VEHICLE_FAILURES[kind];
-  return new CloudFailure(code, messages, status);
+  return failureOf(VEHICLE_FAILURES, kind);
 }
