@@ -56,6 +56,20 @@ export type CloudLimits = {
   bindingChallengesPerAccount: number;
   /** Bootstrap requests, and binding challenge requests, of one account per minute. */
   vehicleAttemptsPerMinute: number;
+  /** Trips one account keeps; a new trip past them is refused, the held ones stay. */
+  tripsPerAccount: number;
+  /** Trips of all accounts together. */
+  trips: number;
+  /** Points of one trip: sequences run from 0 to one less than this. */
+  pointsPerTrip: number;
+  /** Points of all the trips of one account. */
+  tripPointsPerAccount: number;
+  /** Points of all trips of all accounts. */
+  tripPoints: number;
+  /** Location fixes one account keeps; a new one ends the oldest. */
+  locationsPerAccount: number;
+  /** Location fixes of all accounts together. */
+  locations: number;
   /** Messages the development mailbox keeps; older ones give way, and expired ones go. */
   mailboxMessages: number;
   /** Entries of the request log; older ones give way. */
@@ -96,6 +110,13 @@ export const DEFAULT_CLOUD_LIMITS: Readonly<CloudLimits> = {
   reportChallengesPerAccount: 10,
   bindingChallengesPerAccount: 20,
   vehicleAttemptsPerMinute: 10,
+  tripsPerAccount: 2000,
+  trips: 100_000,
+  pointsPerTrip: 200_000,
+  tripPointsPerAccount: 1_000_000,
+  tripPoints: 4_000_000,
+  locationsPerAccount: 200,
+  locations: 200_000,
   mailboxMessages: 500,
   requestLogEntries: 500,
   faults: 100,

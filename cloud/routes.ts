@@ -4,6 +4,7 @@ import { IDENTITY_ROUTES } from './auth/identityRoutes';
 import { SIGN_IN_ROUTES } from './auth/signInRoutes';
 import { LEGAL_ROUTES } from './legal/legalRoutes';
 import { PUBLIC_ROUTES } from './public/publicRoutes';
+import { TRIP_ROUTES } from './trips/tripRoutes';
 import { VEHICLE_ROUTES } from './vehicles/vehicleRoutes';
 
 /** Account requests are a few small records; nothing larger is read from them. */
@@ -19,4 +20,5 @@ export const CLOUD_ROUTES: readonly CloudRoute[] = [
   ...LEGAL_ROUTES,
   ...accountRoutes([...SIGN_IN_ROUTES, ...ACCOUNT_ROUTES, ...IDENTITY_ROUTES]),
   ...VEHICLE_ROUTES,
+  ...TRIP_ROUTES,
 ];

@@ -13,6 +13,8 @@ import { FaultTable } from './dev/FaultTable';
 import { Mailbox } from './dev/Mailbox';
 import { RequestLog } from './http/RequestLog';
 import { Throttle } from './limits/Throttle';
+import { LocationStore } from './trips/LocationStore';
+import { TripStore } from './trips/TripStore';
 import { BindingChallengeStore } from './vehicles/BindingChallengeStore';
 import { FleetStore } from './vehicles/FleetStore';
 import { fleetHolder } from './vehicles/fleetHolder';
@@ -22,8 +24,8 @@ import { ReportChallengeStore } from './vehicles/ReportChallengeStore';
 /**
  * Everything the service knows, in memory, each store bounded by the limits.
  * `reset()` brings it back to the seeded start: the demo fleet of fixtures/, no
- * sessions, codes, counts or faults, an empty request log and mailbox, the
- * clock unmoved.
+ * sessions, codes, counts, faults, trips or location fixes, an empty request
+ * log and mailbox, the clock unmoved.
  */
 export type CloudState = {
   readonly limits: Readonly<CloudLimits>;
@@ -44,6 +46,8 @@ export type CloudState = {
   readonly reportChallenges: ReportChallengeStore;
   /** Bootstrap and binding-challenge requests per account. */
   readonly vehicleAttempts: Throttle;
+  readonly trips: TripStore;
+  readonly locations: LocationStore;
   reset(): void;
 };
 
@@ -78,6 +82,8 @@ export function createCloudState(
       { windowMs: 60 * 1000, limit: limits.vehicleAttemptsPerMinute },
       limits.trackedKeys,
     ),
+    trips: new TripStore(limits),
+    locations: new LocationStore(limits),
   };
   return {
     ...state,
@@ -96,6 +102,8 @@ export function createCloudState(
       state.bindingChallenges.clear();
       state.reportChallenges.clear();
       state.vehicleAttempts.clear();
+      state.trips.clear();
+      state.locations.clear();
     },
   };
 }

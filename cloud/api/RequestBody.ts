@@ -1,7 +1,7 @@
 import type { CloudFailure } from '../http/CloudFailure';
 import { invalidField } from './invalidField';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

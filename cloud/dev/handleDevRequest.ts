@@ -5,6 +5,7 @@ import { matchRoute } from '../http/matchRoute';
 import { readJsonBody } from '../http/readJsonBody';
 import { sendJson, sendNoContent } from '../http/sendBody';
 import type { CloudState } from '../state';
+import { heldTrips } from '../trips/heldTrips';
 import { parseClockAdvance } from './parseClockAdvance';
 import { parseFault } from './cloudFault';
 import { DevRequestError } from './DevRequestError';
@@ -29,6 +30,7 @@ type DevRoute = {
 //   GET    /dev/clock     {"now": ISO time} of the service
 //   POST   /dev/clock     {"advanceMs": n} moves the service's time on -> {"now"}
 //   GET    /dev/vehicles  every vehicle: its holder's account id, binding version, terminals
+//   GET    /dev/trips     per account: its trips (receipt, held sequences, end) and location fixes
 //   POST   /dev/reset     everything back to the seeded start
 const DEV_ROUTES: readonly DevRoute[] = [
   {
@@ -56,6 +58,7 @@ const DEV_ROUTES: readonly DevRoute[] = [
     },
   },
   { method: 'GET', pattern: '/dev/vehicles', handler: ({ state }) => state.fleet.list() },
+  { method: 'GET', pattern: '/dev/trips', handler: ({ state }) => heldTrips(state) },
   { method: 'POST', pattern: '/dev/reset', handler: ({ state }) => state.reset() },
 ];
 
