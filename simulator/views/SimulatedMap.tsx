@@ -1,15 +1,8 @@
 import Svg, { Circle, Line, Polyline, Rect } from 'react-native-svg';
 import type { ColorScheme } from '../../src/native/devicePlatform';
+import { MAP_COLOURS } from './mapColours';
 import { MAP_HEIGHT, MAP_WIDTH, ROUTE, STREETS } from './simulatedRoute';
 import type { MapPoint } from './simulatedRoute';
-
-const MAP_COLOURS: Record<
-  ColorScheme,
-  { land: string; street: string; route: string; marker: string }
-> = {
-  light: { land: '#e6ece7', street: '#ffffff', route: '#1a73e8', marker: '#0b57d0' },
-  dark: { land: '#182024', street: '#2e3940', route: '#5ea0ff', marker: '#9cc3ff' },
-};
 
 const ROUTE_POINTS = ROUTE.map(({ x, y }) => `${x},${y}`).join(' ');
 

@@ -4,6 +4,7 @@ import { findNativeView } from '../../src/native/nativeViews';
 import { installSimulator } from '../index';
 import { NavigationSession } from '../link/NavigationSession';
 import { SimulatedClock } from '../terminal/SimulatedClock';
+import type { MotoTripMapProps } from './MotoTripMap';
 import { registerNativeViews } from './registerNativeViews';
 
 function sources() {
@@ -11,13 +12,16 @@ function sources() {
 }
 
 describe('registerNativeViews', () => {
-  test("the app finds the drawing under the view's name until it is taken out", () => {
-    expect(findNativeView('AmapNavigationView')).toBeUndefined();
-    const unregister = registerNativeViews(sources());
-    expect(findNativeView('AmapNavigationView')).toBeInstanceOf(Function);
-    unregister();
-    expect(findNativeView('AmapNavigationView')).toBeUndefined();
-  });
+  test.each(['AmapNavigationView', 'MotoTripMap'] as const)(
+    'the app finds the drawing of %s under its name until it is taken out',
+    (name) => {
+      expect(findNativeView(name)).toBeUndefined();
+      const unregister = registerNativeViews(sources());
+      expect(findNativeView(name)).toBeInstanceOf(Function);
+      unregister();
+      expect(findNativeView(name)).toBeUndefined();
+    },
+  );
 
   test('the registered view draws the simulated map once its drawing has loaded', async () => {
     const unregister = registerNativeViews(sources());
@@ -38,6 +42,15 @@ describe('registerNativeViews', () => {
     unregister();
   });
 
+  test('the registered trip map draws the route once its drawing has loaded', async () => {
+    const unregister = registerNativeViews(sources());
+    const View = findNativeView<MotoTripMapProps>('MotoTripMap');
+    if (View === undefined) throw new Error('no view registered');
+    render(<View points={[]} colorScheme="dark" />);
+    expect(await screen.findByTestId('moto-trip-map')).toBeTruthy();
+    unregister();
+  });
+
   test('taking out an older installation leaves the newer one in place', () => {
     const unregisterOld = registerNativeViews(sources());
     const unregisterNew = registerNativeViews(sources());
@@ -53,7 +66,9 @@ describe('installSimulator', () => {
   test('registers the drawings with the modules and takes them out with them', () => {
     const simulator = installSimulator();
     expect(findNativeView('AmapNavigationView')).toBeInstanceOf(Function);
+    expect(findNativeView('MotoTripMap')).toBeInstanceOf(Function);
     simulator.uninstall();
     expect(findNativeView('AmapNavigationView')).toBeUndefined();
+    expect(findNativeView('MotoTripMap')).toBeUndefined();
   });
 });

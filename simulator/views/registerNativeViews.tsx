@@ -1,27 +1,26 @@
 import { lazy, Suspense } from 'react';
+import type { ComponentType } from 'react';
 import type { AmapNavigationViewProps } from '../../src/features/navigation/NativeAmapNavigationView';
-import type { NativeViewTableHolder } from '../../src/native/nativeViews';
+import type { NativeViewName, NativeViewTableHolder } from '../../src/native/nativeViews';
 import type { NavigationSessionFeed } from './AmapNavigationView';
+import type { MotoTripMapProps } from './MotoTripMap';
 
 export type SimulatedViewSources = { navigation: NavigationSessionFeed };
 
 /**
- * The map drawing is fetched when a screen first shows it: the web host installs the
- * simulator before the app's first screen, which has no map.
+ * A drawing fetched when a screen first shows it: the web host installs the simulator
+ * before the app's first screen, which has neither a map nor a route.
  */
-function lazyNavigationView(navigation: NavigationSessionFeed) {
-  const Drawing = lazy(async () => {
-    const { createAmapNavigationView } = await import('./AmapNavigationView');
-    return { default: createAmapNavigationView(navigation) };
-  });
-  function SimulatedAmapNavigationView(props: AmapNavigationViewProps) {
+function lazyView<Props extends object>(load: () => Promise<ComponentType<Props>>) {
+  const Drawing = lazy(async () => ({ default: await load() }));
+  function SimulatedNativeView(props: Props) {
     return (
       <Suspense fallback={null}>
         <Drawing {...props} />
       </Suspense>
     );
   }
-  return SimulatedAmapNavigationView;
+  return SimulatedNativeView;
 }
 
 /**
@@ -30,10 +29,18 @@ function lazyNavigationView(navigation: NavigationSessionFeed) {
  */
 export function registerNativeViews(sources: SimulatedViewSources): () => void {
   const holder = globalThis as NativeViewTableHolder;
-  const views = { AmapNavigationView: lazyNavigationView(sources.navigation) };
+  const views = {
+    AmapNavigationView: lazyView<AmapNavigationViewProps>(async () => {
+      const { createAmapNavigationView } = await import('./AmapNavigationView');
+      return createAmapNavigationView(sources.navigation);
+    }),
+    MotoTripMap: lazyView<MotoTripMapProps>(
+      async () => (await import('./MotoTripMap')).MotoTripMap,
+    ),
+  };
   holder.tavoroNativeViews = { ...holder.tavoroNativeViews, ...views };
   return () => {
-    if (holder.tavoroNativeViews?.AmapNavigationView === views.AmapNavigationView)
-      delete holder.tavoroNativeViews.AmapNavigationView;
+    for (const name of Object.keys(views) as NativeViewName[])
+      if (holder.tavoroNativeViews?.[name] === views[name]) delete holder.tavoroNativeViews[name];
   };
 }
