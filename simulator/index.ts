@@ -1,3 +1,5 @@
+import { DeviceEventEmitter } from 'react-native';
+import { VEHICLE_LOCATION_READY_EVENT } from '../src/native/MotoVehicleLocations';
 import { FaultSwitchboard } from './faults/FaultSwitchboard';
 import { NavigationSession } from './link/NavigationSession';
 import { PhoneLink } from './link/PhoneLink';
@@ -7,6 +9,9 @@ import type { SimulatedAppInfo, SimulatorContext } from './modules/SimulatedModu
 import { SIMULATED_MODULES } from './modules/simulatedModules';
 import type { PhoneFacts, SimulatedScheme } from './platform/simulatedPhone';
 import { simulatedPhone } from './platform/simulatedPhone';
+import { LocationRecorder } from './rides/LocationRecorder';
+import { SimulatedRides } from './rides/SimulatedRides';
+import { TripRecorder } from './rides/TripRecorder';
 import { NativeStores } from './stores/NativeStores';
 import { memoryStorage } from './stores/memoryStorage';
 import { loadFleet } from './terminal/loadFleet';
@@ -42,6 +47,10 @@ export type Simulator = {
   clock: SimulatedClock;
   /** The weather outside; it outlasts app restarts. */
   weather: SimulatedWeather;
+  /** The rider: rides on the motorcycle of the recording scope, and what the recorders hold. */
+  rides: SimulatedRides;
+  /** A finished ride of `minutes` (1 to 600) and `km` (0.1 to 500) ending now; gives its trip id. */
+  recordRide(request: { minutes: number; km: number }): string;
   /**
    * An app restart: modules start afresh and the navigation session ends with the app;
    * stores, fleet, link, phone and faults stay.
@@ -59,6 +68,8 @@ export const DEFAULT_APP_INFO: SimulatedAppInfo = {
 
 const TERMINAL_STORE = 'terminal';
 const LINK_STORE = 'MotoDevicePairing';
+const TRIPS_STORE = 'MotoTrips';
+const LOCATIONS_STORE = 'MotoVehicleLocations';
 
 let installed: Simulator | undefined;
 
@@ -74,6 +85,12 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
   const fleet = loadFleet(stores.module(TERMINAL_STORE), clock);
   const link = new PhoneLink(stores.module(LINK_STORE), fleet, clock);
   const navigation = new NavigationSession(clock);
+  const trips = new TripRecorder(stores.module(TRIPS_STORE), clock);
+  const locations = new LocationRecorder(stores.module(LOCATIONS_STORE), clock, () => {
+    if (!faults.isOmitted(LOCATIONS_STORE))
+      DeviceEventEmitter.emit(VEHICLE_LOCATION_READY_EVENT, {});
+  });
+  const rides = new SimulatedRides({ trips, locations, fleet, clock, place: simulatedPhone });
   const context: SimulatorContext = {
     phone: simulatedPhone,
     stores,
@@ -82,6 +99,8 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
     navigation,
     clock,
     weather,
+    trips,
+    locations,
     appInfo: { ...DEFAULT_APP_INFO, ...options.appInfo },
   };
   const modules = new ModuleInstaller(SIMULATED_MODULES, faults, clock);
@@ -101,6 +120,8 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
     endNavigationSession: () => navigation.end(),
     clock,
     weather,
+    rides,
+    recordRide: (request) => rides.recordRide(request),
     restart: () => {
       navigation.end();
       modules.install(context);
@@ -108,6 +129,7 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
     uninstall: () => {
       stopFollowingFaults();
       unregisterViews();
+      rides.dispose();
       navigation.end();
       link.dispose();
       modules.uninstall();

@@ -6,6 +6,8 @@ import type {
 import type { NavigationSession } from '../link/NavigationSession';
 import type { PhoneLink } from '../link/PhoneLink';
 import type { simulatedPhone } from '../platform/simulatedPhone';
+import type { LocationRecorder } from '../rides/LocationRecorder';
+import type { TripRecorder } from '../rides/TripRecorder';
 import type { NativeStores } from '../stores/NativeStores';
 import type { TerminalFleet } from '../terminal/loadFleet';
 import type { SimulatedClock } from '../terminal/SimulatedClock';
@@ -24,6 +26,9 @@ export type SimulatorContext = {
   navigation: NavigationSession;
   clock: SimulatedClock;
   weather: SimulatedWeather;
+  /** The recorders keep their records in the stores and outlast app restarts. */
+  trips: TripRecorder;
+  locations: LocationRecorder;
   appInfo: SimulatedAppInfo;
 };
 

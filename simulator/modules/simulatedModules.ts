@@ -5,6 +5,8 @@ import { motoCloudVehicles } from './MotoCloudVehicles';
 import { motoDeviceInfo } from './MotoDeviceInfo';
 import { motoDevicePairing } from './MotoDevicePairing';
 import { motoPrivacyConsent } from './MotoPrivacyConsent';
+import { motoTrips } from './MotoTrips';
+import { motoVehicleLocations } from './MotoVehicleLocations';
 import { motoWeather } from './MotoWeather';
 import type { SimulatedModule } from './SimulatedModule';
 
@@ -17,5 +19,7 @@ export const SIMULATED_MODULES: readonly SimulatedModule[] = [
   motoWeather,
   motoDevicePairing,
   motoCloudVehicles,
+  motoTrips,
+  motoVehicleLocations,
   amapNavigation,
 ];

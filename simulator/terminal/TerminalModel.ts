@@ -60,6 +60,8 @@ export const SAMPLE_PERIOD_MS = 1000;
 /** While unlocked the vehicle counts as ridden: 1 % per minute at 25 km/h. */
 export const DRAIN_PERCENT_PER_MS = 1 / 60_000;
 export const RIDING_METERS_PER_MS = 25 / 3600;
+/** Riding drains the battery by distance, at any speed as at 25 km/h. */
+export const DRAIN_PERCENT_PER_METER = DRAIN_PERCENT_PER_MS / RIDING_METERS_PER_MS;
 export const CHARGE_PERCENT_PER_MS = 1 / 30_000;
 export const RANGE_METERS_PER_PERCENT = 800;
 /** The terminal counts the odometer in whole metres in an unsigned 32-bit field. */
@@ -100,6 +102,8 @@ export class TerminalModel {
   private soundNow: SoundEvent | null = null;
   private policyNow: TerminalPolicy | null = null;
   private pinRequired = true;
+  /** The speed of a ride in progress, in metres per millisecond. */
+  private rideMetersPerMs: number | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -293,6 +297,12 @@ export class TerminalModel {
     this.changed();
   }
 
+  /** A ride in progress at this speed; null when none is, and unlocked means ridden at 25 km/h. */
+  setRideSpeed(speedKmh: number | null): void {
+    this.evolve();
+    this.rideMetersPerMs = speedKmh === null ? null : speedKmh / 3600;
+  }
+
   requiresPin(): boolean {
     return this.pinRequired;
   }
@@ -351,14 +361,15 @@ export class TerminalModel {
       const battery = Math.min(100, state.batteryPercent + elapsed * CHARGE_PERCENT_PER_MS);
       this.state = { ...state, batteryPercent: battery, chargingState: battery >= 100 ? 3 : 2 };
     } else if (!state.locked) {
-      const ridden = Math.min(elapsed, state.batteryPercent / DRAIN_PERCENT_PER_MS);
+      const metersPerMs = this.rideMetersPerMs ?? RIDING_METERS_PER_MS;
+      const ridden = Math.min(
+        elapsed * metersPerMs,
+        state.batteryPercent / DRAIN_PERCENT_PER_METER,
+      );
       this.state = {
         ...state,
-        batteryPercent: Math.max(0, state.batteryPercent - ridden * DRAIN_PERCENT_PER_MS),
-        odometerMeters: Math.min(
-          ODOMETER_MAX_METERS,
-          state.odometerMeters + ridden * RIDING_METERS_PER_MS,
-        ),
+        batteryPercent: Math.max(0, state.batteryPercent - ridden * DRAIN_PERCENT_PER_METER),
+        odometerMeters: Math.min(ODOMETER_MAX_METERS, state.odometerMeters + ridden),
       };
     }
   }
