@@ -4,21 +4,58 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePalette } from '../../app/theme/palette';
 import { useAuth } from '../../auth/AuthProvider';
 import { PrivacyPanel } from '../../auth/privacy/PrivacyPanel';
+import { useEdgeBackGesture } from '../../auth/signIn/useEdgeBackGesture';
 import { Icon, Text } from '../../components';
+import { ChevronLeftGlyph } from '../../components/icons/ChevronLeftGlyph';
 import { ChevronRightGlyph } from '../../components/icons/ChevronRightGlyph';
 import { useI18n } from '../../i18n';
+import { useSystemBack } from '../../lib/useSystemBack';
+import { RouteGlyph } from '../trips/tripGlyphs';
+import { TripHistoryPanel } from '../trips/TripHistoryPanel';
 import { AccountPanel } from './AccountPanel';
 
-/** The rider's account: who is signed in, the privacy section and signing out. */
+type Section = 'main' | 'trips';
+
+/** The rider's account: who is signed in, the ride history, the privacy section and signing out. */
 export function ProfileScreen() {
   const { t } = useI18n();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const { session } = useAuth();
   const [signingOut, setSigningOut] = useState(false);
+  const [section, setSection] = useState<Section>('main');
+  const back = () => setSection('main');
+  useSystemBack(section !== 'main', back);
+  const edgeBack = useEdgeBackGesture(section !== 'main', back);
   if (!session) return null;
   const { user } = session;
   const card = [styles.card, { backgroundColor: palette.card, borderColor: palette.border }];
+
+  if (section === 'trips') {
+    return (
+      <ScrollView
+        {...edgeBack}
+        style={{ backgroundColor: palette.background }}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+      >
+        <View style={styles.titleBar}>
+          <Pressable
+            role="button"
+            accessibilityLabel={t('profile.back')}
+            onPress={back}
+            hitSlop={8}
+            style={styles.back}
+          >
+            <Icon as={ChevronLeftGlyph} size={24} />
+          </Pressable>
+          <Text variant="h3" role="heading">
+            {t('trips.title')}
+          </Text>
+        </View>
+        <TripHistoryPanel />
+      </ScrollView>
+    );
+  }
 
   return (
     <ScrollView
@@ -36,6 +73,18 @@ export function ProfileScreen() {
         )}
       </View>
       <View style={card}>
+        <Pressable
+          role="button"
+          accessibilityLabel={t('trips.title')}
+          onPress={() => setSection('trips')}
+          style={styles.row}
+        >
+          <Icon as={RouteGlyph} size={20} color={palette.accentText} />
+          <Text style={[styles.rowLabel, styles.grow]}>{t('trips.title')}</Text>
+          <Icon as={ChevronRightGlyph} size={18} color={palette.mutedForeground} />
+        </Pressable>
+      </View>
+      <View style={card}>
         <PrivacyPanel />
       </View>
       <View style={card}>
@@ -48,7 +97,7 @@ export function ProfileScreen() {
             onPress={() => setSigningOut(true)}
             style={styles.row}
           >
-            <Text style={[styles.rowLabel, { color: palette.destructive }]}>
+            <Text style={[styles.rowLabel, styles.grow, { color: palette.destructive }]}>
               {t('account.logout')}
             </Text>
             <Icon as={ChevronRightGlyph} size={18} color={palette.mutedForeground} />
@@ -62,11 +111,9 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   content: { padding: 20, gap: 16 },
   card: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, padding: 18, gap: 6 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 44,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
   rowLabel: { fontSize: 16, fontWeight: '600' },
+  grow: { flex: 1 },
+  titleBar: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

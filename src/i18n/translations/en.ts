@@ -378,6 +378,7 @@ export const EN = {
   'trips.noPoints': 'This trip has no recorded location points.',
   'trips.recording': 'Recording',
   'trips.battery': 'battery used',
+  'trips.exportGpx': 'Export GPX',
 
   'identity.notBound': 'Not linked',
   'identity.verifyCurrent': 'Verify your account',

@@ -15,8 +15,8 @@ const placeholders = (text: string) => (text.match(/\{[^{}]*\}/g) ?? []).sort();
 const keys = Object.keys(EN) as TranslationKey[];
 
 describe('translation tables', () => {
-  test('both languages hold the same 432 keys', () => {
-    expect(keys).toHaveLength(432);
+  test('both languages hold the same 433 keys', () => {
+    expect(keys).toHaveLength(433);
     expect(Object.keys(ZH_CN).sort()).toEqual([...keys].sort());
   });
 

@@ -401,6 +401,7 @@ export const ZH_CN: Record<TranslationKey, string> = {
   'trips.noPoints': '此行程没有记录到位置点。',
   'trips.recording': '记录中',
   'trips.battery': '耗电',
+  'trips.exportGpx': '导出 GPX',
 
   'identity.notBound': '未绑定',
   'identity.verifyCurrent': '验证你的账号',
