@@ -7,6 +7,7 @@ import { simulatedPhone } from '../simulator/platform/simulatedPhone';
 export * from 'react-native-web';
 export { Alert } from './systemAlert';
 export { Linking } from './appLinking';
+export { Share } from './shareDownload';
 
 export const AppState = simulatedPhone.appStateModule;
 export const Appearance = simulatedPhone.appearanceModule;

@@ -14,6 +14,7 @@ const HOST_OWN_EXPORTS = new Set([
   'AccessibilityInfo',
   'Alert',
   'Linking',
+  'Share',
 ]);
 
 const SOURCE = 'react-native';
