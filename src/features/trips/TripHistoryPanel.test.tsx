@@ -226,7 +226,7 @@ describe('a ride’s detail', () => {
     expect(screen.getAllByLabelText('Loading…').length).toBeGreaterThan(0);
     await answer(detail('trp_1', 1000), { points: route(1000, 3), nextSequence: null });
     expect(maps.at(-1)?.points).toHaveLength(1003);
-    expect(maps.at(-1)?.colorScheme).toBe('light');
+    expect(maps.at(-1)).toMatchObject({ colorScheme: 'light', pointerEvents: 'auto' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen.queryByRole('heading', { name: 'Trip details' })).toBeNull();

@@ -9,6 +9,7 @@ export type TripMapViewProps = {
   points: readonly RoutePoint[];
   colorScheme: ColorScheme;
   style?: StyleProp<ViewStyle>;
+  pointerEvents?: 'auto' | 'none';
 };
 
 export type TripMapProps = TripMapViewProps & {
@@ -22,7 +23,12 @@ export function TripMap({ points, colorScheme, style, interactive = true }: Trip
   return (
     <View style={[style, !interactive && styles.untouchable]}>
       {MapView === undefined ? null : (
-        <MapView points={points} colorScheme={colorScheme} style={StyleSheet.absoluteFill} />
+        <MapView
+          points={points}
+          colorScheme={colorScheme}
+          style={StyleSheet.absoluteFill}
+          pointerEvents={interactive ? 'auto' : 'none'}
+        />
       )}
     </View>
   );

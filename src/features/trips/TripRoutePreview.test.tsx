@@ -64,7 +64,7 @@ test.each([
   NativeModules.MotoTrips = { preview: async () => uri };
   await show();
   expect(pictures()).toEqual([]);
-  expect(maps.at(-1)?.points).toEqual([PREVIEW[0], PREVIEW[2]]);
+  expect(maps.at(-1)).toMatchObject({ points: [PREVIEW[0], PREVIEW[2]], pointerEvents: 'none' });
 });
 
 test('while the recorder has not answered a placeholder holds the place', async () => {
