@@ -9,9 +9,8 @@ import type { SimulatedAppInfo, SimulatorContext } from './modules/SimulatedModu
 import { SIMULATED_MODULES } from './modules/simulatedModules';
 import type { PhoneFacts, SimulatedScheme } from './platform/simulatedPhone';
 import { simulatedPhone } from './platform/simulatedPhone';
-import { LocationRecorder } from './rides/LocationRecorder';
-import { SimulatedRides } from './rides/SimulatedRides';
-import { TripRecorder } from './rides/TripRecorder';
+import type { PendingCounts, RideSummary, SimulatedRides } from './rides/SimulatedRides';
+import type { Recorders } from './rides/startRecorders';
 import { NativeStores } from './stores/NativeStores';
 import { memoryStorage } from './stores/memoryStorage';
 import { loadFleet } from './terminal/loadFleet';
@@ -47,10 +46,10 @@ export type Simulator = {
   clock: SimulatedClock;
   /** The weather outside; it outlasts app restarts. */
   weather: SimulatedWeather;
-  /** The rider: rides on the motorcycle of the recording scope, and what the recorders hold. */
-  rides: SimulatedRides;
+  /** The rider on the motorcycle of the recording scope, and what the recorders hold. */
+  rides: SimulatorRides;
   /** A finished ride of `minutes` (1 to 600) and `km` (0.1 to 500) ending now; gives its trip id. */
-  recordRide(request: { minutes: number; km: number }): string;
+  recordRide(request: { minutes: number; km: number }): Promise<string>;
   /**
    * An app restart: modules start afresh and the navigation session ends with the app;
    * stores, fleet, link, phone and faults stay.
@@ -58,6 +57,20 @@ export type Simulator = {
   restart(): void;
   /** Takes every simulated module out of the module table. */
   uninstall(): void;
+};
+
+/**
+ * The rider's code loads on first use, with the recorders (it is no part of the first
+ * screen), so each of these answers once it is there; `load` gives the rider itself.
+ */
+export type SimulatorRides = {
+  load(): Promise<SimulatedRides>;
+  start(options: { speedKmh: number }): Promise<string>;
+  end(): Promise<void>;
+  setSpeed(speedKmh: number): Promise<void>;
+  active(): Promise<RideSummary | null>;
+  /** What waits in the recorders, by user. */
+  pending(): Promise<PendingCounts[]>;
 };
 
 export const DEFAULT_APP_INFO: SimulatedAppInfo = {
@@ -68,8 +81,6 @@ export const DEFAULT_APP_INFO: SimulatedAppInfo = {
 
 const TERMINAL_STORE = 'terminal';
 const LINK_STORE = 'MotoDevicePairing';
-const TRIPS_STORE = 'MotoTrips';
-const LOCATIONS_STORE = 'MotoVehicleLocations';
 
 let installed: Simulator | undefined;
 
@@ -85,12 +96,25 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
   const fleet = loadFleet(stores.module(TERMINAL_STORE), clock);
   const link = new PhoneLink(stores.module(LINK_STORE), fleet, clock);
   const navigation = new NavigationSession(clock);
-  const trips = new TripRecorder(stores.module(TRIPS_STORE), clock);
-  const locations = new LocationRecorder(stores.module(LOCATIONS_STORE), clock, () => {
-    if (!faults.isOmitted(LOCATIONS_STORE))
-      DeviceEventEmitter.emit(VEHICLE_LOCATION_READY_EVENT, {});
-  });
-  const rides = new SimulatedRides({ trips, locations, fleet, clock, place: simulatedPhone });
+  let loadingRecorders: Promise<Recorders> | undefined;
+  let loadedRecorders: Recorders | undefined;
+  let uninstalled = false;
+  const recorders = () =>
+    (loadingRecorders ??= import('./rides/startRecorders').then(({ startRecorders }) => {
+      loadedRecorders = startRecorders({
+        stores,
+        clock,
+        fleet,
+        place: simulatedPhone,
+        announceLocation: () => {
+          if (!faults.isOmitted('MotoVehicleLocations'))
+            DeviceEventEmitter.emit(VEHICLE_LOCATION_READY_EVENT, {});
+        },
+      });
+      if (uninstalled) loadedRecorders.rides.dispose();
+      return loadedRecorders;
+    }));
+  const rider = async () => (await recorders()).rides;
   const context: SimulatorContext = {
     phone: simulatedPhone,
     stores,
@@ -99,8 +123,7 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
     navigation,
     clock,
     weather,
-    trips,
-    locations,
+    recorders,
     appInfo: { ...DEFAULT_APP_INFO, ...options.appInfo },
   };
   const modules = new ModuleInstaller(SIMULATED_MODULES, faults, clock);
@@ -120,8 +143,15 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
     endNavigationSession: () => navigation.end(),
     clock,
     weather,
-    rides,
-    recordRide: (request) => rides.recordRide(request),
+    rides: {
+      load: rider,
+      start: async (options) => (await rider()).start(options),
+      end: async () => (await rider()).end(),
+      setSpeed: async (speedKmh) => (await rider()).setSpeed(speedKmh),
+      active: async () => (await rider()).active(),
+      pending: async () => (await rider()).pending(),
+    },
+    recordRide: async (request) => (await rider()).recordRide(request),
     restart: () => {
       navigation.end();
       modules.install(context);
@@ -129,7 +159,8 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
     uninstall: () => {
       stopFollowingFaults();
       unregisterViews();
-      rides.dispose();
+      uninstalled = true;
+      loadedRecorders?.rides.dispose();
       navigation.end();
       link.dispose();
       modules.uninstall();

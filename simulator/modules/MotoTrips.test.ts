@@ -33,13 +33,15 @@ describe('MotoTrips', () => {
     async (scope) => {
       const { simulator } = await signedInRider();
       await expect(call('configure', scope)).rejects.toMatchObject({ code: 'TRIP_SCOPE_INVALID' });
-      expect(() => simulator.recordRide({ minutes: 5, km: 2 })).toThrow('No recording scope');
+      await expect(simulator.recordRide({ minutes: 5, km: 2 })).rejects.toThrow(
+        'No recording scope',
+      );
     },
   );
 
   test('preview draws the route of a trip it recorded, also once it has closed', async () => {
     const { simulator } = await signedInRider();
-    const tripId = simulator.recordRide({ minutes: 20, km: 8 });
+    const tripId = await simulator.recordRide({ minutes: 20, km: 8 });
     const queued = (await call('preview', tripId)) as string;
     expect(queued.startsWith('data:image/svg+xml,')).toBe(true);
     const svg = decodeURIComponent(queued.slice('data:image/svg+xml,'.length));

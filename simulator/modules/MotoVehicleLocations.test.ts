@@ -34,7 +34,7 @@ describe('MotoVehicleLocations', () => {
     const { simulator } = await signedInRider();
     const ready = jest.fn();
     const stop = subscribeNativeEvent('MotoVehicleLocations', 'MotoVehicleLocationReady', ready);
-    simulator.recordRide({ minutes: 5, km: 2 });
+    await simulator.recordRide({ minutes: 5, km: 2 });
     expect(ready).toHaveBeenCalledWith({});
 
     const fix = JSON.parse((await call('pending', DEMO_RIDER)) as string) as { eventId: string };
@@ -42,7 +42,7 @@ describe('MotoVehicleLocations', () => {
     expect(await call('pending', DEMO_RIDER)).toBeNull();
 
     stop();
-    simulator.recordRide({ minutes: 5, km: 2 });
+    await simulator.recordRide({ minutes: 5, km: 2 });
     expect(ready).toHaveBeenCalledTimes(1);
   });
 
@@ -51,7 +51,7 @@ describe('MotoVehicleLocations', () => {
     const ready = jest.fn();
     const stop = subscribeNativeEvent('MotoVehicleLocations', 'MotoVehicleLocationReady', ready);
     simulator.faults.omitModule('MotoVehicleLocations');
-    simulator.recordRide({ minutes: 5, km: 2 });
+    await simulator.recordRide({ minutes: 5, km: 2 });
     expect(ready).not.toHaveBeenCalled();
     stop();
   });

@@ -1,4 +1,4 @@
-import { LOCATION_ARGUMENT_INVALID } from '../rides/LocationRecorder';
+import { LOCATION_ARGUMENT_INVALID } from '../rides/recorderCodes';
 import { count, filledText } from './recorderArguments';
 import { simulatedModule } from './SimulatedModule';
 
@@ -8,21 +8,26 @@ import { simulatedModule } from './SimulatedModule';
 
 export const motoVehicleLocations = simulatedModule(
   'MotoVehicleLocations',
-  ({ locations }) => ({
-    configure: async (scopeJson: unknown) => locations.scope.configure(scopeJson),
-    pending: async (userId: unknown) =>
-      locations.pending(filledText(userId, LOCATION_ARGUMENT_INVALID)),
-    acknowledge: async (userId: unknown, eventId: unknown) =>
-      locations.acknowledge(
-        filledText(userId, LOCATION_ARGUMENT_INVALID),
-        filledText(eventId, LOCATION_ARGUMENT_INVALID),
-      ),
-    addListener: (eventName: unknown) => {
-      filledText(eventName, LOCATION_ARGUMENT_INVALID);
-    },
-    removeListeners: (listeners: unknown) => {
-      count(listeners, LOCATION_ARGUMENT_INVALID);
-    },
-  }),
+  ({ recorders }) => {
+    const locations = async () => (await recorders()).locations;
+    return {
+      configure: async (scopeJson: unknown) => (await locations()).scope.configure(scopeJson),
+      pending: async (userId: unknown) => {
+        const user = filledText(userId, LOCATION_ARGUMENT_INVALID);
+        return (await locations()).pending(user);
+      },
+      acknowledge: async (userId: unknown, eventId: unknown) => {
+        const user = filledText(userId, LOCATION_ARGUMENT_INVALID);
+        const event = filledText(eventId, LOCATION_ARGUMENT_INVALID);
+        (await locations()).acknowledge(user, event);
+      },
+      addListener: (eventName: unknown) => {
+        filledText(eventName, LOCATION_ARGUMENT_INVALID);
+      },
+      removeListeners: (listeners: unknown) => {
+        count(listeners, LOCATION_ARGUMENT_INVALID);
+      },
+    };
+  },
   ['addListener', 'removeListeners'],
 );

@@ -6,8 +6,7 @@ import type {
 import type { NavigationSession } from '../link/NavigationSession';
 import type { PhoneLink } from '../link/PhoneLink';
 import type { simulatedPhone } from '../platform/simulatedPhone';
-import type { LocationRecorder } from '../rides/LocationRecorder';
-import type { TripRecorder } from '../rides/TripRecorder';
+import type { Recorders } from '../rides/startRecorders';
 import type { NativeStores } from '../stores/NativeStores';
 import type { TerminalFleet } from '../terminal/loadFleet';
 import type { SimulatedClock } from '../terminal/SimulatedClock';
@@ -26,9 +25,8 @@ export type SimulatorContext = {
   navigation: NavigationSession;
   clock: SimulatedClock;
   weather: SimulatedWeather;
-  /** The recorders keep their records in the stores and outlast app restarts. */
-  trips: TripRecorder;
-  locations: LocationRecorder;
+  /** The trip and location recorders, loaded on first use; they outlast app restarts. */
+  recorders(): Promise<Recorders>;
   appInfo: SimulatedAppInfo;
 };
 

@@ -2,6 +2,7 @@ import type { ModuleStore } from '../stores/NativeStores';
 import type { SimulatedClock } from '../terminal/SimulatedClock';
 import { ChangeListeners } from './ChangeListeners';
 import { randomUuid } from './randomUuid';
+import { LOCATION_ARGUMENT_INVALID, LOCATION_SCOPE_INVALID } from './recorderCodes';
 import { RecordingRefused, writeOrRefuse } from './RecordingRefused';
 import { ScopeHolder } from './RecordingScope';
 
@@ -28,8 +29,6 @@ type PendingFix = {
 
 type StoredFix = { userId: string; order: number; fix: PendingFix };
 
-export const LOCATION_ARGUMENT_INVALID = 'LOCATION_ARGUMENT_INVALID';
-export const LOCATION_SCOPE_INVALID = 'LOCATION_SCOPE_INVALID';
 export const MAX_PENDING_FIXES = 2000;
 
 const FIX_PREFIX = 'fix.';

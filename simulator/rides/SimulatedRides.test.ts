@@ -45,7 +45,7 @@ async function pendingFix(): Promise<PendingFix | null> {
 async function unlockedAndRiding(speedKmh: number) {
   const riding = await signedInRider();
   riding.terminal.setVehicle({ locked: false, batteryPercent: 80 });
-  riding.simulator.rides.start({ speedKmh });
+  riding.rides.start({ speedKmh });
   return riding;
 }
 
@@ -86,20 +86,20 @@ describe('a ride', () => {
     ['at a speed in text', () => undefined, { speedKmh: '30' }, 'not "30"'],
     ['with nothing given', () => undefined, undefined, 'speedKmh must be'],
   ])('does not start %s, and records nothing', async (_, prepare, options, message) => {
-    const { simulator, terminal } = await signedInRider();
+    const { simulator, terminal, rides } = await signedInRider();
     if (message !== 'The motorcycle is locked') terminal.setVehicle({ locked: false });
     await prepare(simulator);
-    expect(() => simulator.rides.start(options as { speedKmh: number })).toThrow(message);
-    expect(simulator.rides.active()).toBeNull();
+    expect(() => rides.start(options as { speedKmh: number })).toThrow(message);
+    expect(rides.active()).toBeNull();
     expect(await pendingTrip()).toBeNull();
     // Starting never unlocks the motorcycle by itself.
     expect(terminal.vehicle.locked).toBe(message === 'The motorcycle is locked');
   });
 
   test('records a point every 5 s along the streets, and the battery drains with the distance', async () => {
-    const { simulator, terminal } = await unlockedAndRiding(36);
+    const { terminal, rides } = await unlockedAndRiding(36);
     jest.advanceTimersByTime(60_000);
-    expect(simulator.rides.active()).toMatchObject({ pointCount: 13, distanceMeters: 600 });
+    expect(rides.active()).toMatchObject({ pointCount: 13, distanceMeters: 600 });
 
     const trip = await pendingTrip();
     const points = trip?.points ?? [];
@@ -126,21 +126,21 @@ describe('a ride', () => {
   });
 
   test('a new speed spaces the points after it', async () => {
-    const { simulator } = await unlockedAndRiding(36);
+    const { rides } = await unlockedAndRiding(36);
     jest.advanceTimersByTime(10_000);
-    simulator.rides.setSpeed(72);
+    rides.setSpeed(72);
     jest.advanceTimersByTime(10_000);
     const points = (await pendingTrip())?.points ?? [];
     expect(points.map(({ speedKmh }) => speedKmh)).toEqual([36, 36, 36, 72, 72]);
     const spacing = gaps(points).map((gap) => Math.round(gap / 10) * 10);
     expect(spacing).toEqual([50, 50, 100, 100]);
-    expect(() => simulator.rides.setSpeed(200)).toThrow('speedKmh must be');
+    expect(() => rides.setSpeed(200)).toThrow('speedKmh must be');
   });
 
   test('ending it ends the trip where the rider is and leaves a fix there, announced', async () => {
-    const { simulator, terminal } = await unlockedAndRiding(36);
+    const { terminal, rides } = await unlockedAndRiding(36);
     jest.advanceTimersByTime(12_000);
-    simulator.rides.end();
+    rides.end();
 
     const trip = await pendingTrip();
     const last = trip?.points[trip.points.length - 1];
@@ -158,8 +158,8 @@ describe('a ride', () => {
       coordinateSystem: 'WGS84',
     });
     expect(announced).toHaveBeenCalledTimes(1);
-    expect(simulator.rides.active()).toBeNull();
-    expect(() => simulator.rides.end()).toThrow('No ride is in progress');
+    expect(rides.active()).toBeNull();
+    expect(() => rides.end()).toThrow('No ride is in progress');
   });
 
   test.each<[string, (simulator: Simulator) => Promise<void> | void, string]>([
@@ -170,34 +170,34 @@ describe('a ride', () => {
     ],
     ['signing out', async () => void (await trips('configure', '')), '2026-12-25T09:00:20.000Z'],
   ])('%s ends the trip at that moment', async (_, act, endedAt) => {
-    const { simulator } = await unlockedAndRiding(36);
+    const { simulator, rides } = await unlockedAndRiding(36);
     jest.advanceTimersByTime(20_000);
     await act(simulator);
     jest.advanceTimersByTime(20_000);
-    expect(simulator.rides.active()).toBeNull();
+    expect(rides.active()).toBeNull();
     const trip = await pendingTrip();
     expect(trip).toMatchObject({ endedAt });
     expect(trip?.points).toHaveLength(5);
   });
 
   test('a scope that expires ends the trip when it expired; a renewed one carries it on', async () => {
-    const { simulator, terminal } = await signedInRider();
+    const { terminal, rides } = await signedInRider();
     await trips('configure', demoScopeText(RIDE_NOW + 12_000));
     terminal.setVehicle({ locked: false });
-    simulator.rides.start({ speedKmh: 36 });
+    rides.start({ speedKmh: 36 });
     jest.advanceTimersByTime(5000);
     await trips('configure', demoScopeText(RIDE_NOW + 22_000));
     jest.advanceTimersByTime(30_000);
-    expect(simulator.rides.active()).toBeNull();
+    expect(rides.active()).toBeNull();
     expect(await pendingTrip()).toMatchObject({ endedAt: '2026-12-25T09:00:22.000Z' });
   });
 
   test('a trip the app drops as refused is no longer recorded, and the panel is told', async () => {
-    const { simulator } = await unlockedAndRiding(36);
+    const { rides } = await unlockedAndRiding(36);
     const trip = await pendingTrip();
     await trips('acknowledge', DEMO_RIDER, trip?.id, 0, false, true);
-    expect(simulator.rides.active()).toBeNull();
-    expect(simulator.rides.log()).toContain(
+    expect(rides.active()).toBeNull();
+    expect(rides.log()).toContain(
       'The trip of the ride was dropped; the ride is no longer recorded',
     );
     expect(await pendingTrip()).toBeNull();
@@ -238,8 +238,8 @@ describe('the streets ridden', () => {
   ])(
     'a %s phone rides in its city, round %j, and a long ride never jumps',
     async (country, centre) => {
-      const { simulator } = await signedInRider({ phone: { country } });
-      simulator.recordRide({ minutes: 600, km: 500 });
+      const { rides } = await signedInRider({ phone: { country } });
+      rides.recordRide({ minutes: 600, km: 500 });
       const points: Point[] = [];
       for (
         let trip = await pendingTrip();
@@ -272,24 +272,35 @@ describe('recordRide', () => {
     [{ minutes: 20 }, 'not undefined'],
     [null, 'minutes must be'],
   ])('refuses %j and records nothing', async (request, message) => {
-    const { simulator } = await signedInRider();
-    expect(() => simulator.recordRide(request as { minutes: number; km: number })).toThrow(message);
+    const { rides } = await signedInRider();
+    expect(() => rides.recordRide(request as { minutes: number; km: number })).toThrow(message);
     expect(await pendingTrip()).toBeNull();
     expect(await pendingFix()).toBeNull();
   });
 
   test('refuses without a scope, and while a ride is in progress', async () => {
-    const { simulator } = await unlockedAndRiding(30);
-    expect(() => simulator.recordRide({ minutes: 20, km: 8 })).toThrow('A ride is in progress');
-    simulator.rides.end();
+    const { rides } = await unlockedAndRiding(30);
+    expect(() => rides.recordRide({ minutes: 20, km: 8 })).toThrow('A ride is in progress');
+    rides.end();
     await trips('configure', '');
-    expect(() => simulator.recordRide({ minutes: 20, km: 8 })).toThrow('No recording scope');
+    expect(() => rides.recordRide({ minutes: 20, km: 8 })).toThrow('No recording scope');
+  });
+
+  test('refuses a ride the recorder has no room for, and records nothing of it', async () => {
+    const { rides } = await signedInRider();
+    for (let ride = 0; ride < 3; ride += 1) rides.recordRide({ minutes: 600, km: 100 });
+    announced.mockClear();
+    expect(() => rides.recordRide({ minutes: 600, km: 100 })).toThrow(
+      'The recorder has no room for a ride this long',
+    );
+    expect(rides.pending()).toEqual([{ userId: DEMO_RIDER, trips: 3, fixes: 3 }]);
+    expect(announced).not.toHaveBeenCalled();
   });
 
   test('makes one finished ride ending now, with its fix, announced', async () => {
-    const { simulator, terminal } = await signedInRider({ phone: { country: 'CN' } });
+    const { terminal, rides } = await signedInRider({ phone: { country: 'CN' } });
     terminal.setVehicle({ batteryPercent: 60 });
-    const tripId = simulator.recordRide({ minutes: 20, km: 8 });
+    const tripId = rides.recordRide({ minutes: 20, km: 8 });
 
     const trip = await pendingTrip();
     const points = trip?.points ?? [];
@@ -320,7 +331,7 @@ describe('recordRide', () => {
     // A Chinese recorder leaves the system out: the app takes it as GCJ-02.
     expect(fix).not.toHaveProperty('coordinateSystem');
     expect(announced).toHaveBeenCalledTimes(1);
-    expect(simulator.rides.pending()).toEqual([{ userId: DEMO_RIDER, trips: 1, fixes: 1 }]);
+    expect(rides.pending()).toEqual([{ userId: DEMO_RIDER, trips: 1, fixes: 1 }]);
   });
 });
 
@@ -333,17 +344,17 @@ describe('across restarts', () => {
 
   test('pending records survive a reload; a ride cut off by it ends at its last point', async () => {
     globals.localStorage = memoryStorage();
-    const { simulator, terminal } = await signedInRider({ storage: 'localStorage' });
-    const finished = simulator.recordRide({ minutes: 5, km: 2 });
+    const { terminal, rides } = await signedInRider({ storage: 'localStorage' });
+    const finished = rides.recordRide({ minutes: 5, km: 2 });
     await trips('acknowledge', DEMO_RIDER, finished, 10, false, false);
     await locations('acknowledge', DEMO_RIDER, (await pendingFix())?.eventId);
     terminal.setVehicle({ locked: false });
-    const cutOff = simulator.rides.start({ speedKmh: 36 });
+    const cutOff = rides.start({ speedKmh: 36 });
     jest.advanceTimersByTime(12_000);
 
     const reloaded = installSimulator({ storage: 'localStorage' });
     jest.advanceTimersByTime(30_000);
-    expect(reloaded.rides.active()).toBeNull();
+    expect(await reloaded.rides.active()).toBeNull();
     const first = await pendingTrip();
     expect(first).toMatchObject({ id: finished });
     expect(first?.points[0]?.sequence).toBe(10);

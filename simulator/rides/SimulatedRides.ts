@@ -190,7 +190,10 @@ export class SimulatedRides {
       batteryStartPercent: Math.min(100, Math.round(batteryEnd + meters * DRAIN_PERCENT_PER_METER)),
     });
     try {
-      trips.append(tripId, points);
+      if (trips.append(tripId, points) > 0)
+        throw new RecordingRefused(
+          'The recorder has no room for a ride this long until more trips are uploaded',
+        );
       trips.finish(tripId, { endedAt: iso(endMs), batteryEndPercent: batteryEnd });
     } catch (error) {
       trips.discard(tripId);
@@ -288,7 +291,8 @@ export class SimulatedRides {
     if (points.length === 0) return;
     try {
       const refused = this.dependencies.trips.append(ride.tripId, points);
-      if (refused > 0) this.note(`The trip is full: ${refused} points of the ride were not kept`);
+      if (refused > 0)
+        this.note(`The recorder is full: ${refused} points of the ride were not kept`);
     } catch (error) {
       this.note(messageOf(error));
     }
@@ -368,7 +372,7 @@ export class SimulatedRides {
     for (const left of trips.unended()) {
       const endedAt = left.lastPoint?.recordedAt ?? left.startedAt;
       trips.finish(left.tripId, { endedAt, batteryEndPercent: null });
-      if (left.lastPoint !== undefined)
+      if (left.lastPoint !== null)
         this.recordFix(left.recording, left.lastPoint, Date.parse(endedAt));
       this.note('A ride cut off by a restart ended at its last point');
     }

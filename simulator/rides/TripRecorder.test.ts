@@ -2,7 +2,12 @@ import { NativeStores } from '../stores/NativeStores';
 import { memoryStorage } from '../stores/memoryStorage';
 import { SimulatedClock } from '../terminal/SimulatedClock';
 import { RecordingRefused } from './RecordingRefused';
-import { MAX_PENDING_TRIPS, TripRecorder } from './TripRecorder';
+import {
+  MAX_PENDING_TRIPS,
+  MAX_TRIP_POINTS,
+  MAX_UNSENT_POINTS,
+  TripRecorder,
+} from './TripRecorder';
 import type { SampledPoint } from './TripRecorder';
 import { RIDE_NOW, withRideClock } from './signedInRider';
 
@@ -293,6 +298,34 @@ describe('recording', () => {
     expect(sequences()).toEqual([0, 1, 2]);
   });
 
+  test("points the cloud has acknowledged leave the phone's storage; the rest stay whole", () => {
+    const storage = memoryStorage();
+    const { recorder, trip, sequences } = setUp(storage);
+    const id = trip(1200);
+    const stored = () =>
+      Array.from({ length: storage.length }, (_, index) => storage.key(index) ?? '').reduce(
+        (total, key) => total + (storage.getItem(key)?.length ?? 0),
+        0,
+      );
+    const full = stored();
+    recorder.acknowledge('usr_a', id, 1150, false, false);
+    expect(stored()).toBeLessThan(full / 5);
+    expect(sequences()).toEqual([...Array(50).keys()].map((index) => 1150 + index));
+  });
+
+  test(`no more than ${MAX_UNSENT_POINTS} points wait unsent; an upload makes room again`, () => {
+    const { recorder, trip } = setUp();
+    const first = trip(MAX_TRIP_POINTS, false);
+    trip(MAX_UNSENT_POINTS - MAX_TRIP_POINTS - 10, false);
+    const third = trip(0, false);
+    expect(recorder.append(third, sampled(25))).toBe(15);
+    expect(recorder.pointCount(third)).toBe(10);
+    recorder.acknowledge('usr_a', first, 500, false, false);
+    expect(recorder.append(third, sampled(25, 10))).toBe(0);
+    // One trip holds no more than its own most, room or not.
+    expect(recorder.append(first, sampled(1, MAX_TRIP_POINTS))).toBe(1);
+  });
+
   test(`a queue of ${MAX_PENDING_TRIPS} trips gives up an uploaded one, never one with points unsent`, () => {
     const { recorder, trip, pending } = setUp();
     const ids = Array.from({ length: MAX_PENDING_TRIPS }, () => trip(1));
@@ -310,15 +343,17 @@ describe('recording', () => {
 });
 
 describe('routes', () => {
-  test('a trip keeps its route while queued and after it closes; an unknown trip has none', () => {
+  test('a trip keeps its outline while queued and after it closes; an unknown trip has none', () => {
     const { recorder, trip } = setUp();
     const id = trip(300);
-    expect(recorder.route(id)).toHaveLength(300);
+    const outline = recorder.route(id);
+    // Every 4th point, and the last.
+    expect(outline?.map(({ longitude }) => Math.round((longitude - 121.47) * 10_000))).toEqual([
+      ...Array.from({ length: 75 }, (_, index) => index * 4),
+      299,
+    ]);
     recorder.acknowledge('usr_a', id, 300, true, false);
-    const kept = recorder.route(id);
-    expect(kept).toHaveLength(120);
-    expect(kept?.[0]).toEqual({ longitude: 121.47, latitude: 31.23 });
-    expect(kept?.[119]).toEqual({ longitude: 121.47 + 299 / 10_000, latitude: 31.23 });
+    expect(recorder.route(id)).toEqual(outline);
     expect(recorder.route('trp_unknown')).toBeNull();
   });
 });

@@ -1,28 +1,25 @@
 import type { ModuleStore } from '../stores/NativeStores';
 import type { SimulatedClock } from '../terminal/SimulatedClock';
-import { evenlyPicked } from './evenlyPicked';
 import { ChangeListeners } from './ChangeListeners';
+import { evenlyPicked } from './evenlyPicked';
+import { KeptRoutes } from './KeptRoutes';
 import { randomUuid } from './randomUuid';
+import { TRIP_ARGUMENT_INVALID, TRIP_SCOPE_INVALID } from './recorderCodes';
 import { RecordingRefused, writeOrRefuse } from './RecordingRefused';
 import { ScopeHolder } from './RecordingScope';
 import type { Recording } from './RecordingScope';
 import type { GeoPoint } from './routeGeometry';
+import { TripPointChunks } from './TripPointChunks';
+import type { TripPoint } from './TripPointChunks';
 
 // The phone's trip recorder: rides filed under the user of the recording scope,
 // handed out for upload oldest first, in parts, until the cloud has every point.
-// Each trip is kept apart: a header with its progress, and its points in chunks of
-// a hundred, so recording a point rewrites one chunk and never the whole ride.
-
-export type TripPoint = {
-  sequence: number;
-  longitude: number;
-  latitude: number;
-  recordedAt: string;
-  speedKmh: number;
-};
+// Each trip is kept apart: a header with its progress, and its points in chunks.
 
 /** A point as the ride samples it; the recorder numbers it. */
 export type SampledPoint = Omit<TripPoint, 'sequence'>;
+
+export type { TripPoint };
 
 export type TripStart = { startedAt: string; batteryStartPercent: number | null };
 export type TripEnd = { endedAt: string; batteryEndPercent: number | null };
@@ -31,7 +28,7 @@ export type UnendedTrip = {
   tripId: string;
   recording: Recording;
   startedAt: string;
-  lastPoint: TripPoint | undefined;
+  lastPoint: TripPoint | null;
 };
 
 type TripHeader = {
@@ -47,35 +44,32 @@ type TripHeader = {
   pointCount: number;
   /** Points the cloud has acknowledged: those numbered below. */
   acknowledged: number;
+  /** The latest point, kept when its chunk is dropped: where the ride ends. */
+  lastPoint: TripPoint | null;
   /** Creation order, to keep trips started in the same millisecond apart. */
   order: number;
 };
-
-/** The shape of a closed trip, kept for its route picture. */
-type KeptRoute = { userId: string; order: number; points: [number, number][] };
-
-export const TRIP_ARGUMENT_INVALID = 'TRIP_ARGUMENT_INVALID';
-export const TRIP_SCOPE_INVALID = 'TRIP_SCOPE_INVALID';
 
 /** Points in one pending record; a longer ride uploads in parts. */
 export const TRIP_PART_POINTS = 500;
 export const MAX_PENDING_TRIPS = 500;
 /** About 28 hours at a point every 5 s. */
 export const MAX_TRIP_POINTS = 20_000;
-/** Shapes of closed trips kept for their pictures; the oldest go first. */
-export const MAX_KEPT_ROUTES = 1000;
+/**
+ * Points not yet uploaded, of every user. The web host's stores share one browser quota
+ * of about 5 million characters; this keeps the trips to half of it.
+ */
+export const MAX_UNSENT_POINTS = 25_000;
 /** Points kept of a closed trip's shape: plenty for a picture. */
-const KEPT_ROUTE_POINTS = 120;
-const CHUNK_POINTS = 100;
+const KEPT_ROUTE_POINTS = 300;
 
 const TRIP_PREFIX = 'trip.';
-const POINTS_PREFIX = 'points.';
-const ROUTE_PREFIX = 'route.';
 
 export class TripRecorder {
   readonly scope: ScopeHolder;
   private readonly headers = new Map<string, TripHeader>();
-  private readonly keptRoutes = new Map<string, number>();
+  private readonly points: TripPointChunks;
+  private readonly keptRoutes: KeptRoutes;
   private nextOrder = 0;
   private readonly listeners = new ChangeListeners();
 
@@ -92,6 +86,8 @@ export class TripRecorder {
       },
       () => this.changed(),
     );
+    this.points = new TripPointChunks(store);
+    this.keptRoutes = new KeptRoutes(store);
     this.load();
   }
 
@@ -110,6 +106,7 @@ export class TripRecorder {
       batteryEndPercent: null,
       pointCount: 0,
       acknowledged: 0,
+      lastPoint: null,
       order: this.nextOrder,
     };
     this.writeHeader(header);
@@ -119,30 +116,24 @@ export class TripRecorder {
   }
 
   /**
-   * Numbers and keeps the points, as many as the trip has room for; returns how many
-   * it refused. The chunks are written before the header that counts them, so a
-   * write that fails leaves the trip as it was.
+   * Numbers and keeps the points, as many as there is room for; returns how many it
+   * refused. The points are written before the header that counts them, so a write
+   * that fails leaves the trip as it was.
    */
   append(tripId: string, sampled: readonly SampledPoint[]): number {
     const header = this.recording(tripId);
-    const room = Math.max(0, MAX_TRIP_POINTS - header.pointCount);
-    const taken = sampled.slice(0, room);
-    if (taken.length > 0) {
-      const first = header.pointCount;
-      const points = taken.map((point, index) => ({ sequence: first + index, ...point }));
-      const lastChunk = Math.floor((first + points.length - 1) / CHUNK_POINTS);
-      for (let chunk = Math.floor(first / CHUNK_POINTS); chunk <= lastChunk; chunk += 1) {
-        const start = chunk * CHUNK_POINTS;
-        const held = this.readChunk(header, chunk);
-        const added = points.filter(
-          ({ sequence }) => sequence >= start && sequence < start + CHUNK_POINTS,
-        );
-        writeOrRefuse(this.store, chunkKey(tripId, chunk), JSON.stringify([...held, ...added]));
-      }
-      this.writeHeader({ ...header, pointCount: first + points.length });
+    const room = Math.min(MAX_TRIP_POINTS - header.pointCount, MAX_UNSENT_POINTS - this.unsent());
+    const first = header.pointCount;
+    const points = sampled
+      .slice(0, Math.max(0, room))
+      .map((point, index) => ({ sequence: first + index, ...point }));
+    const lastPoint = points[points.length - 1];
+    if (lastPoint !== undefined) {
+      this.points.write(tripId, first, points);
+      this.writeHeader({ ...header, pointCount: first + points.length, lastPoint });
       this.changed();
     }
-    return sampled.length - taken.length;
+    return sampled.length - points.length;
   }
 
   finish(tripId: string, end: TripEnd): void {
@@ -174,7 +165,7 @@ export class TripRecorder {
           vehicleId: header.vehicleId,
         },
         startedAt: header.startedAt,
-        lastPoint: this.readPoints(header, header.pointCount - 1, 1)[0],
+        lastPoint: header.lastPoint,
       }));
   }
 
@@ -191,7 +182,11 @@ export class TripRecorder {
     for (const header of this.tripsOf(userId)) {
       const unacknowledged = header.pointCount - header.acknowledged;
       if (unacknowledged === 0 && header.endedAt === null) continue;
-      const points = this.readPoints(header, header.acknowledged, TRIP_PART_POINTS);
+      const points = this.points.read(
+        header.id,
+        header.acknowledged,
+        Math.min(header.pointCount, header.acknowledged + TRIP_PART_POINTS),
+      );
       const last = points.length === unacknowledged;
       const ended = last && header.endedAt !== null;
       return JSON.stringify({
@@ -228,27 +223,20 @@ export class TripRecorder {
     } else {
       const acknowledged = Math.max(header.acknowledged, Math.min(count, header.pointCount));
       if (completed && header.endedAt !== null && acknowledged === header.pointCount) {
-        this.keepRoute(header);
-        this.remove(header);
+        this.close(header);
       } else if (acknowledged !== header.acknowledged) {
         this.writeHeader({ ...header, acknowledged });
+        // The cloud holds these now: the phone's storage is not theirs to fill.
+        this.points.compact(header.id, header.acknowledged, acknowledged, header.pointCount);
       }
     }
     this.changed();
   }
 
-  /** The route of a trip recorded on this phone, or null for a trip it does not know. */
+  /** The route of a trip recorded on this phone, in outline, or null for a trip it does not know. */
   route(tripId: string): GeoPoint[] | null {
     const header = this.headers.get(tripId);
-    if (header !== undefined)
-      return this.readPoints(header, 0, header.pointCount).map(({ longitude, latitude }) => ({
-        longitude,
-        latitude,
-      }));
-    const kept = this.readKeptRoute(tripId);
-    return kept === undefined
-      ? null
-      : kept.points.map(([longitude, latitude]) => ({ longitude, latitude }));
+    return header === undefined ? this.keptRoutes.read(tripId) : this.outline(header);
   }
 
   /** Trips waiting in the recorder, by user. */
@@ -291,28 +279,33 @@ export class TripRecorder {
       throw new RecordingRefused(
         `The recorder holds ${MAX_PENDING_TRIPS} trips of ${userId} not yet uploaded; no new trip is recorded`,
       );
-    this.keepRoute(uploaded);
-    this.remove(uploaded);
+    this.close(uploaded);
   }
 
-  private readChunk(header: TripHeader, chunk: number): TripPoint[] {
-    const text = this.store.read(chunkKey(header.id, chunk));
-    if (text === undefined) return [];
-    const start = chunk * CHUNK_POINTS;
-    // A chunk may hold points of a write whose header never followed.
-    return (JSON.parse(text) as TripPoint[]).filter(
-      ({ sequence }) => sequence >= start && sequence < header.pointCount,
-    );
+  /** Points not yet uploaded, of every user. */
+  private unsent(): number {
+    let unsent = 0;
+    for (const header of this.headers.values()) unsent += header.pointCount - header.acknowledged;
+    return unsent;
   }
 
-  private readPoints(header: TripHeader, from: number, count: number): TripPoint[] {
-    const until = Math.min(header.pointCount, from + count);
-    if (from < 0 || until <= from) return [];
-    const points: TripPoint[] = [];
-    for (let chunk = Math.floor(from / CHUNK_POINTS); chunk * CHUNK_POINTS < until; chunk += 1)
-      for (const point of this.readChunk(header, chunk))
-        if (point.sequence >= from && point.sequence < until) points.push(point);
-    return points;
+  /** The trip's shape and where it ended. */
+  private outline(header: TripHeader): GeoPoint[] {
+    const outline = this.points
+      .outline(header.id, header.pointCount)
+      .map(([longitude, latitude]) => ({ longitude, latitude }));
+    const last = header.lastPoint;
+    // The last point is in the shape when its number falls on the shape's step.
+    const drawn = outline[outline.length - 1];
+    if (last === null || (drawn?.longitude === last.longitude && drawn.latitude === last.latitude))
+      return outline;
+    return [...outline, { longitude: last.longitude, latitude: last.latitude }];
+  }
+
+  /** The trip leaves the queue; its outline stays for its picture. */
+  private close(header: TripHeader): void {
+    this.keptRoutes.keep(header.id, evenlyPicked(this.outline(header), KEPT_ROUTE_POINTS));
+    this.remove(header);
   }
 
   private writeHeader(header: TripHeader): void {
@@ -320,66 +313,22 @@ export class TripRecorder {
     this.headers.set(header.id, header);
   }
 
-  /** The header goes first: chunks without a header are swept at the next start. */
+  /** The header goes first: points without a header are swept at the next start. */
   private remove(header: TripHeader): void {
     this.store.remove(TRIP_PREFIX + header.id);
     this.headers.delete(header.id);
-    const chunks = Math.ceil(header.pointCount / CHUNK_POINTS);
-    for (let chunk = 0; chunk < chunks; chunk += 1) this.store.remove(chunkKey(header.id, chunk));
+    this.points.remove(header.id, header.pointCount);
   }
 
-  /** Keeps a closed trip's shape for its picture; a storage too full for it keeps none. */
-  private keepRoute(header: TripHeader): void {
-    const points = evenlyPicked(this.readPoints(header, 0, header.pointCount), KEPT_ROUTE_POINTS);
-    if (points.length === 0) return;
-    const order = this.nextOrder;
-    const kept: KeptRoute = {
-      userId: header.userId,
-      order,
-      points: points.map(({ longitude, latitude }) => [longitude, latitude]),
-    };
-    try {
-      writeOrRefuse(this.store, ROUTE_PREFIX + header.id, JSON.stringify(kept));
-    } catch {
-      return;
-    }
-    this.nextOrder += 1;
-    this.keptRoutes.set(header.id, order);
-    if (this.keptRoutes.size > MAX_KEPT_ROUTES) {
-      const [oldest] = [...this.keptRoutes.entries()].sort((a, b) => a[1] - b[1]);
-      if (oldest !== undefined) {
-        this.store.remove(ROUTE_PREFIX + oldest[0]);
-        this.keptRoutes.delete(oldest[0]);
-      }
-    }
-  }
-
-  private readKeptRoute(tripId: string): KeptRoute | undefined {
-    if (!this.keptRoutes.has(tripId)) return undefined;
-    const text = this.store.read(ROUTE_PREFIX + tripId);
-    return text === undefined ? undefined : (JSON.parse(text) as KeptRoute);
-  }
-
-  /** Reads the headers back; what no header counts is left over from a removal and swept. */
+  /** Reads the headers back and sweeps what no header counts. */
   private load(): void {
-    for (const key of this.store.keys()) {
-      if (key.startsWith(TRIP_PREFIX)) {
-        const header = parseHeader(this.store.read(key));
-        if (header === undefined || TRIP_PREFIX + header.id !== key) continue;
-        this.headers.set(header.id, header);
-        this.nextOrder = Math.max(this.nextOrder, header.order + 1);
-      } else if (key.startsWith(ROUTE_PREFIX)) {
-        const order = parseKeptOrder(this.store.read(key));
-        if (order === undefined) continue;
-        this.keptRoutes.set(key.slice(ROUTE_PREFIX.length), order);
-        this.nextOrder = Math.max(this.nextOrder, order + 1);
-      }
+    for (const key of this.store.keys().filter((name) => name.startsWith(TRIP_PREFIX))) {
+      const header = parseHeader(this.store.read(key));
+      if (header === undefined || TRIP_PREFIX + header.id !== key) continue;
+      this.headers.set(header.id, header);
+      this.nextOrder = Math.max(this.nextOrder, header.order + 1);
     }
-    for (const key of this.store.keys()) {
-      if (!key.startsWith(POINTS_PREFIX)) continue;
-      const tripId = key.slice(POINTS_PREFIX.length, key.lastIndexOf('.'));
-      if (!this.headers.has(tripId)) this.store.remove(key);
-    }
+    this.points.sweep((tripId) => this.headers.has(tripId));
   }
 
   private changed(): void {
@@ -390,10 +339,6 @@ export class TripRecorder {
 /** ISO 8601 times of one form order as texts do. */
 function compareTexts(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
-}
-
-function chunkKey(tripId: string, chunk: number): string {
-  return `${POINTS_PREFIX}${tripId}.${chunk}`;
 }
 
 function isCount(value: unknown): value is number {
@@ -418,17 +363,9 @@ function parseHeader(text: string | undefined): TripHeader | undefined {
       isCount(header.pointCount) &&
       isCount(header.acknowledged) &&
       header.acknowledged <= header.pointCount &&
+      (header.lastPoint === null || typeof header.lastPoint === 'object') &&
       isCount(header.order);
     return valid ? header : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function parseKeptOrder(text: string | undefined): number | undefined {
-  try {
-    const kept = JSON.parse(text ?? '') as Partial<KeptRoute>;
-    return isCount(kept.order) && Array.isArray(kept.points) ? kept.order : undefined;
   } catch {
     return undefined;
   }

@@ -35,7 +35,7 @@ export async function signedInRider(options: SimulatorOptions = {}) {
   await callRecorder('MotoVehicleLocations', 'configure', demoScopeText());
   const terminal = simulator.fleet.get(DEMO_TERMINAL);
   if (terminal === undefined) throw new Error('The fleet has no demo terminal');
-  return { simulator, terminal };
+  return { simulator, terminal, rides: await simulator.rides.load() };
 }
 
 /** Fake timers from RIDE_NOW around every test of the file. */

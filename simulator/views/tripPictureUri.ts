@@ -1,3 +1,4 @@
+import { evenlyPicked } from '../rides/evenlyPicked';
 import type { GeoPoint } from '../rides/routeGeometry';
 import { MAP_COLOURS } from './mapColours';
 import { polylinePoints, tripMapDrawing } from './tripMapDrawing';
@@ -6,7 +7,8 @@ import type { MapPoint } from './simulatedRoute';
 // The route picture the trip recorder renders: the trip map's figure on the light
 // map, as SVG in a data: URI that any image view shows.
 
-const PICTURE = { width: 240, height: 160 };
+// Square, as the history's list rows show it.
+const PICTURE = { width: 192, height: 192 };
 
 function line(points: readonly MapPoint[], stroke: string, width: number): string {
   return `<polyline points="${polylinePoints(points)}" fill="none" stroke="${stroke}" stroke-width="${width.toFixed(1)}" stroke-linecap="round" stroke-linejoin="round"/>`;
@@ -17,9 +19,13 @@ function marker(point: MapPoint | undefined, fill: string, radius: number): stri
   return `<circle cx="${point.x.toFixed(1)}" cy="${point.y.toFixed(1)}" r="${radius.toFixed(1)}" fill="${fill}" stroke="#ffffff" stroke-width="1.5"/>`;
 }
 
+/** More would only lengthen the URI: a picture this small cannot show them apart. */
+const PICTURE_POINTS = 300;
+
 export function tripPictureUri(points: readonly GeoPoint[]): string {
   const colours = MAP_COLOURS.light;
-  const { route, streets, river, sizes } = tripMapDrawing(points, PICTURE);
+  const drawn = evenlyPicked(points, PICTURE_POINTS);
+  const { route, streets, river, sizes } = tripMapDrawing(drawn, PICTURE);
   const parts = [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${PICTURE.width}" height="${PICTURE.height}" viewBox="0 0 ${PICTURE.width} ${PICTURE.height}">`,
     `<rect width="${PICTURE.width}" height="${PICTURE.height}" fill="${colours.land}"/>`,
