@@ -5,6 +5,7 @@ import { AppStateControls } from './AppStateControls';
 import { DeviceControls } from './DeviceControls';
 import { FaultControls } from './FaultControls';
 import { NavigationControls } from './NavigationControls';
+import { RideControls } from './RideControls';
 import { TerminalControls } from './TerminalControls';
 import { usePhoneSnapshot } from './usePhoneSnapshot';
 import { VehicleControls } from './VehicleControls';
@@ -38,6 +39,7 @@ export function ControlPanel({ phone }: Props) {
           <VehicleControls terminal={terminal} />
         </>
       )}
+      <RideControls rides={simulator.rides} />
       <NavigationControls
         navigation={simulator.navigation}
         start={simulator.startNavigationSession}
