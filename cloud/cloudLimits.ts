@@ -115,7 +115,7 @@ export const DEFAULT_CLOUD_LIMITS: Readonly<CloudLimits> = {
   pointsPerTrip: 200_000,
   tripPointsPerAccount: 1_000_000,
   tripPoints: 4_000_000,
-  locationsPerAccount: 200,
+  locationsPerAccount: 10_000,
   locations: 200_000,
   mailboxMessages: 500,
   requestLogEntries: 500,
