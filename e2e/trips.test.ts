@@ -25,7 +25,11 @@ type HeldAccount = { trips: HeldTrip[] };
 async function rideUploaded(page: Page): Promise<HeldTrip> {
   const id = await page.evaluate((ride) => window.simulator?.recordRide(ride), RIDE);
   if (typeof id !== 'string') throw new Error('the simulator recorded no ride');
-  // The app uploads on the ride's location fix; the cloud's own record is the state to await.
+  return heldWhenUploaded(page, id);
+}
+
+/** The app uploads on the ride's location fix; the cloud's own record is the state to await. */
+async function heldWhenUploaded(page: Page, id: string): Promise<HeldTrip> {
   for (;;) {
     const accounts = await cloudJson<HeldAccount[]>(run.url, '/dev/trips');
     const trip = accounts.flatMap((account) => account.trips).find((held) => held.id === id);
@@ -129,6 +133,31 @@ test('a recorded ride shows under today with its figures and route, exports as G
       await retry.click();
       await ride.waitFor();
       expect(await next.getAttribute('aria-disabled')).toBe('true');
+    },
+  ));
+
+test('a ride started and ended in the control panel is uploaded and listed', () =>
+  onPairedPhone(
+    run,
+    paired,
+    { locale: 'en-GB', colorScheme: 'light' },
+    async ({ page, phone, panel }, texts) => {
+      const locked = panel.getByLabel('Locked');
+      if (await locked.isChecked()) await locked.uncheck();
+      await panel.getByRole('button', { name: 'Start ride' }).click();
+      const riding = await panel.getByText(/^Riding: trip /).innerText();
+      const id = riding.replace('Riding: trip ', '');
+      // Two minutes of riding at once: the points fall every 5 s of the simulated world's time.
+      await page.evaluate(() => window.simulator?.clock.advance(120_000));
+      await panel
+        .getByLabel('Points', { exact: true })
+        .filter({ hasText: /^(2[5-9]|[3-9]\d)$/ })
+        .waitFor();
+      await panel.getByRole('button', { name: 'End ride' }).click();
+      const trip = await heldWhenUploaded(page, id);
+      expect(trip.heldPoints).toBeGreaterThanOrEqual(25);
+      await openHistory(phone, texts);
+      await rideButton(phone, texts, trip).waitFor();
     },
   ));
 
