@@ -2,7 +2,7 @@
 // integration against the simulator and the cloud, and browser journeys. The
 // benchmarks' own project, "bench", runs only from npm run bench.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|react-native-.*|@tanstack|uuid)/)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|react-native-.*|@tanstack|@noble|uuid)/)',
 ];
 
 const reactNative = {
