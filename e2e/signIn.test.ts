@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchChromium, withHost } from './support/browser';
 import { paste } from './support/newRider';
+import { settled } from './support/settled';
 
 jest.setTimeout(90_000);
 
@@ -39,12 +40,15 @@ test('first start, consent, e-mail sign-in with a code, restore after reload, si
   await withHost(
     browser,
     { locale: 'en-GB', colorScheme: 'light' },
-    async ({ page, phone, phoneFrame, screenshot }) => {
+    async ({ page, phone, panel, phoneFrame, screenshot }) => {
       const watched = watchPage(page);
 
       // Before consent only the notice exists, and nothing reaches the cloud.
-      await phone.getByText('Privacy and permissions', { exact: true }).waitFor();
-      await page.waitForLoadState('networkidle');
+      const notice = phone.getByText('Privacy and permissions', { exact: true });
+      await notice.waitFor();
+      // The whole start has run: the panel's code loads only after the phone's first screen.
+      await panel.getByRole('heading', { name: 'Simulator' }).waitFor();
+      await settled(phone);
       expect(watched.apiRequests).toEqual([]);
       await phone.getByRole('button', { name: 'Not now' }).click();
       await phone.getByText(/Your choice has not been saved as agreement/).waitFor();
