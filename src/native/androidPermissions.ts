@@ -11,6 +11,7 @@ export const ANDROID_PERMISSIONS = {
   bluetoothScan: 'android.permission.BLUETOOTH_SCAN',
   bluetoothConnect: 'android.permission.BLUETOOTH_CONNECT',
   fineLocation: 'android.permission.ACCESS_FINE_LOCATION',
+  nearbyWifiDevices: 'android.permission.NEARBY_WIFI_DEVICES',
 } as const satisfies Record<string, Permission>;
 
 const GRANTED = 'granted';
