@@ -191,6 +191,37 @@ describe('loading', () => {
     expect(hook.result.current.rows).toEqual(STORED);
   });
 
+  test.each([
+    [
+      'the same user and token, freshly confirmed, keeps the service and its rows',
+      (session: Session): Session => ({
+        ...session,
+        verifiedAt: '2031-05-01T10:04:00.000Z',
+        user: { ...session.user, displayName: 'Renamed' },
+      }),
+      false,
+    ],
+    [
+      'a new access token rebuilds the service',
+      (session: Session): Session => ({ ...session, accessToken: 'tvr_renewed' }),
+      true,
+    ],
+    ['another user rebuilds the service', () => sessionFor('u2'), true],
+  ])('a re-published session: %s', async (_case, republish, rebuilt) => {
+    const hook = await render();
+    await latest().answer(FRESH);
+    const before = latest();
+    mockHolder.session = republish(mockHolder.session as Session);
+    hook.rerender({ on: true });
+    await act(async () => undefined);
+    expect(Object.is(hook.result.current.service, before)).toBe(!rebuilt);
+    expect(mockServices).toHaveLength(rebuilt ? 2 : 1);
+    expect(before.list).toHaveBeenCalledTimes(1);
+    expect(hook.result.current).toMatchObject(
+      rebuilt ? { rows: [], loading: true } : { rows: FRESH, loading: false },
+    );
+  });
+
   test('without the native module there is no service and nothing loads', async () => {
     delete NativeModules.MotoCloudVehicles;
     const hook = await render();

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { useAuth } from '../../auth/AuthProvider';
 import { translate, useI18n } from '../../i18n';
 import type { Translate } from '../../i18n';
 import {
@@ -7,6 +6,7 @@ import {
   VEHICLE_CLOUD_EVENT,
   VEHICLE_SELECTION_EVENT,
 } from '../../lib/appEvents';
+import { useStableSession } from '../../lib/useStableSession';
 import { devicePairingGateway } from '../../native/devicePairingGateway';
 import type { SavedDevice } from '../../native/devicePairingRecords';
 import { devicePlatform } from '../../native/devicePlatform';
@@ -84,7 +84,8 @@ async function readStored(service: CloudVehiclesService): Promise<CloudVehicleRo
 
 /** The account's cloud vehicles for a screen or a background runner. */
 export function useCloudVehicles(enabled: boolean): CloudVehiclesState {
-  const { session } = useAuth();
+  // A re-published session of the same user and token keeps the service and its rows.
+  const session = useStableSession();
   const { language } = useI18n();
   // Follows the language, not the identity of a translate function.
   const t = useMemo<Translate>(() => (key) => translate(language, key), [language]);
