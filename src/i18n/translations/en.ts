@@ -181,6 +181,8 @@ export const EN = {
   'ota.wifi': 'Transferring over Wi-Fi',
   'ota.bluetooth': 'Transferring over Bluetooth',
   'ota.verifying': 'Verifying',
+  'ota.minutesLeft': 'About {minutes} min left',
+  'ota.underAMinute': 'Less than a minute left',
 
   'cloud.title': 'My vehicles',
   'cloud.manage': 'Manage',

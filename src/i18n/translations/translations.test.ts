@@ -15,8 +15,8 @@ const placeholders = (text: string) => (text.match(/\{[^{}]*\}/g) ?? []).sort();
 const keys = Object.keys(EN) as TranslationKey[];
 
 describe('translation tables', () => {
-  test('both languages hold the same 433 keys', () => {
-    expect(keys).toHaveLength(433);
+  test('both languages hold the same 435 keys', () => {
+    expect(keys).toHaveLength(435);
     expect(Object.keys(ZH_CN).sort()).toEqual([...keys].sort());
   });
 
@@ -31,11 +31,12 @@ describe('translation tables', () => {
     }
   });
 
-  test('only the two sign-in texts carry placeholders', () => {
+  test('only the sign-in countdown, the code address and the time left carry placeholders', () => {
     const withPlaceholders = keys.filter((key) => placeholders(EN[key]).length > 0);
     expect(withPlaceholders.map((key) => [key, placeholders(EN[key])])).toEqual([
       ['auth.resendAfter', ['{seconds}']],
       ['auth.sentTo', ['{identifier}']],
+      ['ota.minutesLeft', ['{minutes}']],
     ]);
   });
 

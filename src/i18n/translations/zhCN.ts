@@ -171,6 +171,8 @@ export const ZH_CN: Record<TranslationKey, string> = {
   'ota.wifi': '正在通过 Wi-Fi 传输',
   'ota.bluetooth': '正在通过蓝牙传输',
   'ota.verifying': '正在校验',
+  'ota.minutesLeft': '剩余约 {minutes} 分钟',
+  'ota.underAMinute': '剩余不到 1 分钟',
 
   'cloud.title': '我的车辆',
   'cloud.manage': '管理',
