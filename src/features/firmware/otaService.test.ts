@@ -45,7 +45,7 @@ function setup({
   const cloud = fakeOtaCloud(cloudOptions);
   const terminal = scriptedTerminal(terminalOptions);
   const phone = fakePhone(terminal, phoneOptions);
-  const account = { userId: USER as string | null };
+  const account = { userId: USER as string | null, onRead: undefined as (() => void) | undefined };
   const navigation = {
     availability: 'available' as const,
     state: 'none',
@@ -54,7 +54,10 @@ function setup({
   const service = otaService(sessionFor(USER), 'en', VEHICLE, DEVICE, TERMINAL, {
     request: cloud.request,
     sessionStore: {
-      read: async () => (account.userId === null ? null : sessionFor(account.userId)),
+      read: async () => {
+        account.onRead?.();
+        return account.userId === null ? null : sessionFor(account.userId);
+      },
     },
     navigation,
   });
@@ -324,6 +327,16 @@ describe('transfer', () => {
     const { service, terminal } = setup();
     const controller = new AbortController();
     terminal.before(111, () => controller.abort());
+    await expect(service.transfer(controller.signal)).rejects.toThrow('OTA_PAUSED');
+    expect(dataCount(terminal.log)).toBe(1);
+  });
+
+  test("a signal that fires while the check's reads are under way stops that same check", async () => {
+    const { account, service, terminal } = setup();
+    const controller = new AbortController();
+    terminal.before(111, () => {
+      account.onRead = () => controller.abort();
+    });
     await expect(service.transfer(controller.signal)).rejects.toThrow('OTA_PAUSED');
     expect(dataCount(terminal.log)).toBe(1);
   });
