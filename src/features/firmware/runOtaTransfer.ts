@@ -43,11 +43,12 @@ export async function runOtaTransfer(
   if (automatic && otaTransferRuntime.isPaused(key)) throw nativeError(OTA_PAUSED);
   if (!automatic) otaTransferRuntime.unpause(key);
 
+  // Listening first: nothing may fail between taking the mark and the block that clears it.
+  const watch = transferForegroundWatch();
   const handle = otaTransferRuntime.beginTransfer();
   otaBusyMark.take();
   const identity = { user: context.userId, terminal: context.terminalId };
   otaTransferRuntime.publish({ ...identity, running: true, offset: 0, total: 0 });
-  const watch = transferForegroundWatch();
   let stage: OtaStage = 'connecting';
   const run = {
     signals: [signal, handle.signal],
