@@ -1,4 +1,5 @@
 import { invalidField } from '../api/invalidField';
+import { singleParam, wholeNumberParam } from '../api/queryParams';
 
 export type HistoryQuery = {
   /** "YYYY-MM". */
@@ -9,24 +10,9 @@ export type HistoryQuery = {
 };
 
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
-const WHOLE_NUMBER = /^\d{1,9}$/;
 const TIME_ZONE_MAX_LENGTH = 64;
 // Such as "GMT+08:00", "GMT-03:30:52" (a zone's early local mean time) or "GMT".
 const OFFSET = /^GMT(?:([+-])(\d{2}):(\d{2})(?::(\d{2}))?)?$/;
-
-/** A query parameter given once; undefined when absent, refused when given twice. */
-function single(query: URLSearchParams, name: string): string | undefined {
-  const values = query.getAll(name);
-  if (values.length > 1) throw invalidField(name);
-  return values[0];
-}
-
-/** A count from 0, such as a page or a sequence; 0 when absent. */
-export function wholeNumberParam(query: URLSearchParams, name: string): number {
-  const value = single(query, name) ?? '0';
-  if (!WHOLE_NUMBER.test(value)) throw invalidField(name);
-  return Number(value);
-}
 
 function offsetMs(formatter: Intl.DateTimeFormat, ms: number): number {
   const name = formatter.formatToParts(ms).find((part) => part.type === 'timeZoneName')?.value;
@@ -48,9 +34,9 @@ function monthReader(timeZone: string): (ms: number) => string {
 
 /** `month`, `timezone` (an IANA name) and `page` of a history request; 1001 naming one that is not valid. */
 export function parseHistoryQuery(query: URLSearchParams): HistoryQuery {
-  const month = single(query, 'month');
+  const month = singleParam(query, 'month');
   if (month === undefined || !MONTH.test(month)) throw invalidField('month');
-  const timeZone = single(query, 'timezone');
+  const timeZone = singleParam(query, 'timezone');
   if (timeZone === undefined || timeZone === '' || timeZone.length > TIME_ZONE_MAX_LENGTH)
     throw invalidField('timezone');
   let monthOf: (ms: number) => string;

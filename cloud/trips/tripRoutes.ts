@@ -1,7 +1,8 @@
 import type { CloudRoute, RequestContext } from '../api/CloudRoute';
+import { wholeNumberParam } from '../api/queryParams';
 import { signedInAccount } from '../auth/signedInAccount';
 import type { CloudState } from '../state';
-import { parseHistoryQuery, wholeNumberParam } from './historyQuery';
+import { parseHistoryQuery } from './historyQuery';
 import { parseLocationFix } from './parseLocationFix';
 import { parseTripUpload } from './parseTripUpload';
 import type { TripUpload } from './parseTripUpload';
