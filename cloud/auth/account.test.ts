@@ -1,6 +1,7 @@
 import { startCloud } from '../server';
 import type { CloudHandle } from '../server';
 import {
+  SIGN_IN_FIRST,
   AGREEMENT,
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -15,7 +16,6 @@ import { apiCall, devCall } from '../testing/apiCall';
 import { reachableStrings } from '../testing/reachableStrings';
 
 const NOW = Date.parse('2026-03-01T08:00:00.000Z');
-const SIGN_IN_FIRST = { status: 401, body: { code: 1100, msg: 'Sign in first' } };
 
 let cloud: CloudHandle;
 beforeAll(async () => {

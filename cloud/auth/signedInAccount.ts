@@ -1,4 +1,5 @@
 import type { RequestContext } from '../api/CloudRoute';
+import { RequestBody } from '../api/RequestBody';
 import type { Account } from './AccountStore';
 import { authFailure } from './authFailure';
 
@@ -11,4 +12,13 @@ export function signedInAccount({ state, token, clock }: RequestContext): {
   const account = userId === undefined ? undefined : state.accounts.byId(userId);
   if (account === undefined || token === undefined) throw authFailure('signInFirst');
   return { account, token };
+}
+
+/** `signedInAccount` of a request whose body must be a record: a stranger learns 401 first. */
+export function signedInWithRecord(context: RequestContext): {
+  account: Account;
+  body: RequestBody;
+} {
+  const { account } = signedInAccount(context);
+  return { account, body: RequestBody.of(context.body) };
 }

@@ -26,6 +26,14 @@ export const DEMO_EMAIL: TestDestination = {
   identifier: 'rider@tavoro.example',
 };
 
+/** The answer to a signed-in request sent without a token, or with one the service does not accept. */
+export const SIGN_IN_FIRST = { status: 401, body: { code: 1100, msg: 'Sign in first' } };
+
+/** A request of a signed-in route sent without a token; a POST carries `{}`. */
+export function signedOutCall(cloud: CloudHandle, method: string, path: string): Promise<ApiReply> {
+  return apiCall(cloud, path, { method, body: method === 'POST' ? {} : undefined });
+}
+
 /** The data of a successful reply; fails the test with the envelope otherwise. */
 export function dataOf<T>(reply: ApiReply): T {
   if (reply.status !== 200 || reply.body.code !== 0)

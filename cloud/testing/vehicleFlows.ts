@@ -1,6 +1,7 @@
 import { DEMO_FLEET, OTHER_OWNER_EMAIL } from '../../fixtures/demoFleet';
 import type { FleetTerminal } from '../../fixtures/demoFleet';
 import { signTerminalMessage } from '../../fixtures/terminalSignatures';
+import type { CloudLimits } from '../cloudLimits';
 import { startCloud } from '../server';
 import type { CloudHandle } from '../server';
 import { DEMO_EMAIL, dataOf, signInWithCode } from './accountFlows';
@@ -72,14 +73,63 @@ export async function proveAndComplete(
   return client.complete(challenge.id, await terminalProof(terminal.deviceKey, challenge));
 }
 
+export type TestReportChallenge = {
+  id: string;
+  terminalId: string;
+  nonce: string;
+  expiresAt: string;
+};
+
+export type TestFirmwareState = {
+  version: string;
+  state: number;
+  taskId: string | null;
+  heldBytes: number;
+};
+
+/** A terminal with factory firmware and no update in hand. */
+export const IDLE_FIRMWARE: TestFirmwareState = {
+  version: '1.4.2',
+  state: 0,
+  taskId: null,
+  heldBytes: 0,
+};
+
+/** The report a terminal signs for a challenge, stating its capability bits and its firmware. */
+export async function terminalReport(
+  deviceKey: string,
+  challenge: Pick<TestReportChallenge, 'id' | 'terminalId'>,
+  { hardwareMask = 2047, firmware = IDLE_FIRMWARE } = {},
+) {
+  const signature = await signTerminalMessage(deviceKey, 'report', [
+    challenge.id,
+    challenge.terminalId,
+    String(hardwareMask),
+    firmware.version,
+    String(firmware.state),
+    firmware.taskId ?? '',
+    String(firmware.heldBytes),
+  ]);
+  return {
+    challengeId: challenge.id,
+    terminalId: challenge.terminalId,
+    hardwareMask,
+    firmware,
+    signature,
+  };
+}
+
 /**
  * A cloud for a test file, at a fixed time, with the demo rider signed in before each
  * test and everything seeded afresh after it.
  */
-export function vehicleTestCloud(now = Date.parse('2026-03-01T08:00:00.000Z')) {
+export function vehicleTestCloud(
+  now = Date.parse('2026-03-01T08:00:00.000Z'),
+  limits: Partial<CloudLimits> = {},
+) {
   const handle = {} as { cloud: CloudHandle; rider: VehicleClient };
   beforeAll(async () => {
-    handle.cloud = await startCloud({ port: 0, clock: () => now });
+    handle.cloud = await startCloud({ port: 0, clock: () => now, limits });
   });
   afterAll(() => handle.cloud.close());
   beforeEach(async () => {

@@ -1,23 +1,10 @@
 import type { CloudRoute } from '../api/CloudRoute';
 import { RequestBody } from '../api/RequestBody';
 import { signedInAccount } from '../auth/signedInAccount';
-import { verifyTerminalMessage } from '../../fixtures/terminalSignatures';
-import { authorizedTerminal } from './authorizedTerminal';
+import { authorizedFor, authorizedTerminal } from './authorizedTerminal';
 import { reportChallengeRecord } from './ReportChallengeStore';
-import { vehicleFailure } from './vehicleFailure';
+import { answeredChallenge, readSignedReport } from './signedReport';
 import { VEHICLE_SETTINGS } from './vehicleSettings';
-
-function readReport(body: unknown) {
-  const report = RequestBody.of(body);
-  const hardwareMask = report.wholeNumber('hardwareMask');
-  if (hardwareMask < 0) throw report.invalid('hardwareMask');
-  return {
-    challengeId: report.text('challengeId'),
-    terminalId: report.text('terminalId'),
-    hardwareMask,
-    signature: report.text('signature'),
-  };
-}
 
 // Masks may use bits above 31, where JavaScript's number operators stop.
 function allowedBits(hardwareMask: number): number {
@@ -44,26 +31,15 @@ export const REPORT_ROUTES: readonly CloudRoute[] = [
     pattern: '/app/instrument-reports/:reportChallengeId',
     handler: async (context) => {
       const { account } = signedInAccount(context);
-      const report = readReport(context.body);
-      const { state } = context;
-      const challenge = state.reportChallenges.take(
-        context.params.reportChallengeId ?? '',
+      const report = readSignedReport(RequestBody.of(context.body));
+      const { found } = await answeredChallenge(
+        context.state,
         account.id,
+        context.params.reportChallengeId ?? '',
+        report,
         context.clock(),
       );
-      const found = challenge && state.fleet.byTerminalId(challenge.terminalId);
-      if (found === undefined || report.challengeId !== challenge?.id)
-        throw vehicleFailure('reportInvalid');
-      const signed = await verifyTerminalMessage(
-        found.terminal.deviceKey,
-        'report',
-        [challenge.id, challenge.terminalId, String(report.hardwareMask)],
-        report.signature,
-      );
-      if (!signed || report.terminalId !== challenge.terminalId)
-        throw vehicleFailure('reportInvalid');
-      if (found.vehicle.holderId !== account.id || !found.terminal.authorized)
-        throw vehicleFailure('ownerRequired');
+      authorizedFor(found, account.id);
       return {
         effectiveMask: allowedBits(report.hardwareMask),
         configuration: { ...VEHICLE_SETTINGS.reportConfiguration },

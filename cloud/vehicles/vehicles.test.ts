@@ -1,17 +1,21 @@
 import { signTerminalMessage } from '../../fixtures/terminalSignatures';
-import { advanceClock, dataOf } from '../testing/accountFlows';
-import { apiCall } from '../testing/apiCall';
+import { SIGN_IN_FIRST, advanceClock, dataOf, signedOutCall } from '../testing/accountFlows';
 import {
   DEMO_TERMINAL,
+  IDLE_FIRMWARE,
   NEW_TERMINAL,
   OTHER_EMAIL,
   OTHER_TERMINAL,
   proveAndComplete,
   terminalProof,
+  terminalReport,
   vehicleClient,
   vehicleTestCloud,
 } from '../testing/vehicleFlows';
-import type { TestBindingChallenge } from '../testing/vehicleFlows';
+import type {
+  TestBindingChallenge,
+  TestReportChallenge as ReportChallenge,
+} from '../testing/vehicleFlows';
 
 const DEMO_PATH = `vehicles/veh-5b21/terminals/${DEMO_TERMINAL.deviceId}`;
 const OWNER_REQUIRED = { code: 2900, msg: 'Sign in with the account that owns this vehicle.' };
@@ -20,7 +24,6 @@ type Row = {
   vehicle: { id: string; bindingVersion: number };
   terminals: { authorized: boolean }[];
 };
-type ReportChallenge = { id: string; terminalId: string; nonce: string; expiresAt: string };
 
 const env = vehicleTestCloud();
 
@@ -149,17 +152,12 @@ describe('instrument reports', () => {
     return dataOf<ReportChallenge>(await env.rider.post(`${DEMO_PATH}/report-challenges`));
   }
 
-  async function signedReport(
+  function signedReport(
     challenge: ReportChallenge,
     hardwareMask: number,
     key = DEMO_TERMINAL.deviceKey,
   ) {
-    const signature = await signTerminalMessage(key, 'report', [
-      challenge.id,
-      challenge.terminalId,
-      String(hardwareMask),
-    ]);
-    return { challengeId: challenge.id, terminalId: challenge.terminalId, hardwareMask, signature };
+    return terminalReport(key, challenge, { hardwareMask });
   }
 
   test.each([
@@ -193,6 +191,24 @@ describe('instrument reports', () => {
     [
       'for another challenge',
       async (c: ReportChallenge) => signedReport({ ...c, id: 'rch_x' }, 2047),
+    ],
+    [
+      'whose firmware differs from the signed one',
+      async (c: ReportChallenge) => {
+        const report = await signedReport(c, 2047);
+        return { ...report, firmware: { ...report.firmware, version: '9.9.9' } };
+      },
+    ],
+    [
+      'signed without its firmware',
+      async (c: ReportChallenge) => ({
+        ...(await signedReport(c, 2047)),
+        signature: await signTerminalMessage(DEMO_TERMINAL.deviceKey, 'report', [
+          c.id,
+          c.terminalId,
+          '2047',
+        ]),
+      }),
     ],
   ])('refuse a report %s with 2905, and the challenge is spent', async (_name, make) => {
     const challenge = await reportChallenge();
@@ -233,6 +249,42 @@ describe('instrument reports', () => {
     expect(await answer(challenges[1] as ReportChallenge)).toBe(0);
   });
 
+  test.each([
+    ['without its firmware', { firmware: undefined }, 'firmware'],
+    [
+      'with a firmware state above 3',
+      { firmware: { ...IDLE_FIRMWARE, state: 4 } },
+      'firmware.state',
+    ],
+    [
+      'with a task id that is a number',
+      { firmware: { ...IDLE_FIRMWARE, taskId: 7 } },
+      'firmware.taskId',
+    ],
+    [
+      'with negative held bytes',
+      { firmware: { ...IDLE_FIRMWARE, heldBytes: -1 } },
+      'firmware.heldBytes',
+    ],
+    [
+      'without a version',
+      { firmware: { ...IDLE_FIRMWARE, version: undefined } },
+      'firmware.version',
+    ],
+  ])(
+    'refuse a report %s with 1001 naming the member, before the challenge is spent',
+    async (_name, change, member) => {
+      const challenge = await reportChallenge();
+      const report = { ...(await signedReport(challenge, 8)), ...change };
+      expect((await env.rider.post(`instrument-reports/${challenge.id}`, report)).body).toEqual({
+        code: 1001,
+        msg: `The request field "${member}" is missing or not valid`,
+      });
+      const good = await signedReport(challenge, 8);
+      expect((await env.rider.post(`instrument-reports/${challenge.id}`, good)).status).toBe(200);
+    },
+  );
+
   test('refuse a report with 2900 once the terminal was released', async () => {
     const challenge = await reportChallenge();
     dataOf(await proveAndComplete(env.rider, DEMO_TERMINAL, 'RELEASE'));
@@ -255,11 +307,7 @@ describe('every vehicle endpoint', () => {
     ['POST', '/app/instrument-reports/rch_x'],
     ['POST', '/app/vehicles/veh-5b21/unbind'],
   ])('%s %s asks for a signed-in account with 401 and 1100', async (method, path) => {
-    const body = method === 'POST' ? {} : undefined;
-    await expect(apiCall(env.cloud, path, { method, body })).resolves.toEqual({
-      status: 401,
-      body: { code: 1100, msg: 'Sign in first' },
-    });
+    await expect(signedOutCall(env.cloud, method, path)).resolves.toEqual(SIGN_IN_FIRST);
   });
 
   test('refusals speak Chinese for zh-CN', async () => {
@@ -269,7 +317,13 @@ describe('every vehicle endpoint', () => {
       env.rider.post('instruments/bootstrap', { discoveryId: 'disc-0000' }, 'zh-CN'),
       env.rider.post(
         'instrument-reports/rch_x',
-        { challengeId: 'rch_x', terminalId: 'T', hardwareMask: 1, signature: 's' },
+        {
+          challengeId: 'rch_x',
+          terminalId: 'T',
+          hardwareMask: 1,
+          firmware: IDLE_FIRMWARE,
+          signature: 's',
+        },
         'zh-CN',
       ),
     ]);
