@@ -1,5 +1,5 @@
 // The simulated phone: the facts a real phone's platform would report (lifecycle,
-// appearance, reduce-motion, identity, locales). One per JavaScript realm, because
+// appearance, reduce-motion, identity, locales, runtime permissions). One per JavaScript realm, because
 // React Native's AppState and Appearance are process-wide too. The web host and the
 // Jest setup put the adapters below in place of React Native's own.
 
@@ -29,6 +29,21 @@ export const DEFAULT_PHONE_FACTS: PhoneFacts = {
   timeZone: 'Europe/London',
 };
 
+/** How the phone answers a request for an Android runtime permission. */
+export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+
+export const PERMISSION_ANSWERS: readonly PermissionAnswer[] = [
+  'granted',
+  'denied',
+  'never_ask_again',
+];
+
+export const NEARBY_WIFI_DEVICES = 'android.permission.NEARBY_WIFI_DEVICES';
+export const ACCESS_FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
+
+/** From Android 13 a Wi-Fi join asks for nearby Wi-Fi devices, before it for fine location. */
+const NEARBY_WIFI_API_LEVEL = 33;
+
 type Listener<T> = (value: T) => void;
 
 class ListenerSet<T> {
@@ -54,10 +69,13 @@ class SimulatedPhone {
   private deviceScheme: SimulatedScheme = 'light';
   private schemeOverride: SimulatedScheme | null = null;
   private reduceMotion = false;
+  /** The permissions the tester refuses; the phone grants every other one. */
+  private refusals = new Map<string, PermissionAnswer>();
   private readonly appStateListeners = new ListenerSet<SimulatedAppState>();
   private readonly schemeListeners = new ListenerSet<{ colorScheme: SimulatedScheme }>();
   private readonly reduceMotionListeners = new ListenerSet<boolean>();
   private readonly factListeners = new ListenerSet<PhoneFacts>();
+  private readonly permissionListeners = new ListenerSet<void>();
 
   /** Back to a phone just switched on; listeners stay, as the app's do across a reset. */
   reset(facts: Partial<PhoneFacts> = {}, scheme: SimulatedScheme = 'light'): void {
@@ -66,6 +84,7 @@ class SimulatedPhone {
     this.deviceScheme = scheme;
     this.schemeOverride = null;
     this.reduceMotion = false;
+    this.refusals = new Map();
   }
 
   getFacts(): PhoneFacts {
@@ -79,6 +98,40 @@ class SimulatedPhone {
 
   onFactsChange(listener: Listener<PhoneFacts>): { remove: () => void } {
     return this.factListeners.add(listener);
+  }
+
+  /** What a request for the permission answers; the phone holds it exactly when that is "granted". */
+  permissionAnswer(permission: string): PermissionAnswer {
+    return this.refusals.get(permission) ?? 'granted';
+  }
+
+  setPermissionAnswer(permission: string, answer: PermissionAnswer): void {
+    if (answer === this.permissionAnswer(permission)) return;
+    if (answer === 'granted') this.refusals.delete(permission);
+    else this.refusals.set(permission, answer);
+    this.permissionListeners.emit();
+  }
+
+  holdsPermission(permission: string): boolean {
+    return this.permissionAnswer(permission) === 'granted';
+  }
+
+  /** One system request: each permission answered as the tester set it. */
+  requestPermissions(permissions: readonly string[]): Record<string, PermissionAnswer> {
+    return Object.fromEntries(
+      permissions.map((permission) => [permission, this.permissionAnswer(permission)]),
+    );
+  }
+
+  /** The permission a Wi-Fi join needs on this phone's Android version. */
+  wifiJoinPermission(): string {
+    return this.facts.apiLevel >= NEARBY_WIFI_API_LEVEL
+      ? NEARBY_WIFI_DEVICES
+      : ACCESS_FINE_LOCATION;
+  }
+
+  onPermissionsChange(listener: () => void): { remove: () => void } {
+    return this.permissionListeners.add(listener);
   }
 
   get appState(): SimulatedAppState {
