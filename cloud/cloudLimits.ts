@@ -70,6 +70,10 @@ export type CloudLimits = {
   locationsPerAccount: number;
   /** Location fixes of all accounts together. */
   locations: number;
+  /** Firmware releases published for one terminal; one more is refused. */
+  firmwareReleasesPerTerminal: number;
+  /** Update tasks one account keeps; a new one ends its oldest closed one, and is refused when all are open. */
+  firmwareTasksPerAccount: number;
   /** Messages the development mailbox keeps; older ones give way, and expired ones go. */
   mailboxMessages: number;
   /** Entries of the request log; older ones give way. */
@@ -117,6 +121,8 @@ export const DEFAULT_CLOUD_LIMITS: Readonly<CloudLimits> = {
   tripPoints: 4_000_000,
   locationsPerAccount: 10_000,
   locations: 200_000,
+  firmwareReleasesPerTerminal: 16,
+  firmwareTasksPerAccount: 50,
   mailboxMessages: 500,
   requestLogEntries: 500,
   faults: 100,

@@ -2,6 +2,7 @@ import type { CloudRoute } from './api/CloudRoute';
 import { ACCOUNT_ROUTES } from './auth/accountRoutes';
 import { IDENTITY_ROUTES } from './auth/identityRoutes';
 import { SIGN_IN_ROUTES } from './auth/signInRoutes';
+import { FIRMWARE_ROUTES } from './firmware/firmwareRoutes';
 import { LEGAL_ROUTES } from './legal/legalRoutes';
 import { PUBLIC_ROUTES } from './public/publicRoutes';
 import { TRIP_ROUTES } from './trips/tripRoutes';
@@ -21,4 +22,5 @@ export const CLOUD_ROUTES: readonly CloudRoute[] = [
   ...accountRoutes([...SIGN_IN_ROUTES, ...ACCOUNT_ROUTES, ...IDENTITY_ROUTES]),
   ...VEHICLE_ROUTES,
   ...TRIP_ROUTES,
+  ...FIRMWARE_ROUTES,
 ];

@@ -10,6 +10,7 @@ import { DEFAULT_CLOUD_LIMITS } from './cloudLimits';
 import { DEMO_FLEET } from '../fixtures/demoFleet';
 import { CloudClock } from './dev/CloudClock';
 import { FaultTable } from './dev/FaultTable';
+import { FirmwareStore } from './firmware/FirmwareStore';
 import { Mailbox } from './dev/Mailbox';
 import { RequestLog } from './http/RequestLog';
 import { Throttle } from './limits/Throttle';
@@ -24,7 +25,8 @@ import { ReportChallengeStore } from './vehicles/ReportChallengeStore';
 /**
  * Everything the service knows, in memory, each store bounded by the limits.
  * `reset()` brings it back to the seeded start: the demo fleet of fixtures/, no
- * sessions, codes, counts, faults, trips or location fixes, an empty request
+ * sessions, codes, counts, faults, trips, location fixes, firmware releases or
+ * update tasks (every terminal back on its factory firmware), an empty request
  * log and mailbox, the clock unmoved.
  */
 export type CloudState = {
@@ -48,6 +50,8 @@ export type CloudState = {
   readonly vehicleAttempts: Throttle;
   readonly trips: TripStore;
   readonly locations: LocationStore;
+  /** Firmware releases published per terminal and the update tasks of accounts. */
+  readonly firmware: FirmwareStore;
   reset(): void;
 };
 
@@ -84,6 +88,10 @@ export function createCloudState(
     ),
     trips: new TripStore(limits),
     locations: new LocationStore(limits),
+    firmware: new FirmwareStore({
+      releasesPerTerminal: limits.firmwareReleasesPerTerminal,
+      tasksPerAccount: limits.firmwareTasksPerAccount,
+    }),
   };
   return {
     ...state,
@@ -104,6 +112,7 @@ export function createCloudState(
       state.vehicleAttempts.clear();
       state.trips.clear();
       state.locations.clear();
+      state.firmware.clear();
     },
   };
 }

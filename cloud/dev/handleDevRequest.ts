@@ -5,10 +5,12 @@ import { matchRoute } from '../http/matchRoute';
 import { readJsonBody } from '../http/readJsonBody';
 import { sendJson, sendNoContent } from '../http/sendBody';
 import type { CloudState } from '../state';
+import { heldFirmware } from '../firmware/heldFirmware';
 import { heldTrips } from '../trips/heldTrips';
 import { parseClockAdvance } from './parseClockAdvance';
 import { parseFault } from './cloudFault';
 import { DevRequestError } from './DevRequestError';
+import { publishRelease } from './publishRelease';
 
 type DevContext = { state: CloudState; body: unknown; params: Readonly<Record<string, string>> };
 
@@ -31,6 +33,8 @@ type DevRoute = {
 //   POST   /dev/clock     {"advanceMs": n} moves the service's time on -> {"now"}
 //   GET    /dev/vehicles  every vehicle: its holder's account id, binding version, terminals
 //   GET    /dev/trips     per account: its trips (receipt, held sequences, end) and location fixes
+//   POST   /dev/firmware  publish a release for a terminal (see publishRelease) -> the release
+//   GET    /dev/firmware  per terminal: the firmware it runs, its releases and update tasks
 //   POST   /dev/reset     everything back to the seeded start
 const DEV_ROUTES: readonly DevRoute[] = [
   {
@@ -59,6 +63,12 @@ const DEV_ROUTES: readonly DevRoute[] = [
   },
   { method: 'GET', pattern: '/dev/vehicles', handler: ({ state }) => state.fleet.list() },
   { method: 'GET', pattern: '/dev/trips', handler: ({ state }) => heldTrips(state) },
+  {
+    method: 'POST',
+    pattern: '/dev/firmware',
+    handler: ({ state, body }) => publishRelease(state, body),
+  },
+  { method: 'GET', pattern: '/dev/firmware', handler: ({ state }) => heldFirmware(state) },
   { method: 'POST', pattern: '/dev/reset', handler: ({ state }) => state.reset() },
 ];
 

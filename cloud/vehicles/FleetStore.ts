@@ -57,6 +57,13 @@ export class FleetStore {
     return this.vehicles.filter((vehicle) => vehicle.holderId === accountId).map(row);
   }
 
+  /** Every terminal of the fleet, vehicle by vehicle. */
+  terminals(): FleetTerminalRef[] {
+    return this.vehicles.flatMap((vehicle) =>
+      vehicle.terminals.map((terminal) => ({ vehicle, terminal })),
+    );
+  }
+
   byTerminalId(terminalId: string): FleetTerminalRef | undefined {
     return this.find((terminal) => terminal.terminalId === terminalId);
   }
@@ -87,6 +94,11 @@ export class FleetStore {
 
   release({ terminal }: FleetTerminalRef): void {
     terminal.authorized = false;
+  }
+
+  /** The terminal runs this firmware from now on. */
+  installFirmware({ terminal }: FleetTerminalRef, version: string): void {
+    terminal.firmwareVersion = version;
   }
 
   /** The vehicle leaves its holder and can be bound afresh. */

@@ -1,0 +1,26 @@
+import { firmwarePackage } from '../../fixtures/firmwarePackage';
+import type { FirmwareTask } from './FirmwareStore';
+
+export const WINDOW_BYTES = 65536;
+export const CHUNK_BYTES = 512;
+
+/** Whether a window starts at the offset: a multiple of the window size inside the package. */
+export function isWindowOffset(offset: number, sizeBytes: number): boolean {
+  return offset % WINDOW_BYTES === 0 && offset < sizeBytes;
+}
+
+/**
+ * The package's bytes from `offset`, up to one window, as lowercase hex chunks of 512 bytes
+ * (the last one shorter). The package is a stream from its start, so only as much of it as
+ * reaches the window's end is made.
+ */
+export function packageWindow(task: FirmwareTask, offset: number) {
+  const { release } = task;
+  const end = Math.min(offset + WINDOW_BYTES, release.sizeBytes);
+  const hex = Buffer.from(firmwarePackage(release.id, end).subarray(offset)).toString('hex');
+  const chunks: string[] = [];
+  for (let start = 0; start < hex.length; start += 2 * CHUNK_BYTES) {
+    chunks.push(hex.slice(start, start + 2 * CHUNK_BYTES));
+  }
+  return { offset, task: { id: task.id, release: { id: release.id } }, chunks };
+}
