@@ -5,6 +5,7 @@ import { devicePlatform } from '../../src/native/devicePlatform';
 import { SimulatedClock } from '../terminal/SimulatedClock';
 import { FaultSwitchboard } from './FaultSwitchboard';
 import { faultedMembers } from './faultedMembers';
+import { settlement } from '../testing/settlement';
 
 // A small weather station stands in for any module with operations.
 function station(faults: FaultSwitchboard) {
@@ -22,15 +23,6 @@ function station(faults: FaultSwitchboard) {
     new SimulatedClock(),
   );
   return { readings, current: module.current as () => Promise<string> };
-}
-
-function settlement(promise: Promise<unknown>) {
-  const seen: { value?: unknown; error?: unknown; settled: boolean } = { settled: false };
-  promise.then(
-    (value) => Object.assign(seen, { value, settled: true }),
-    (error: unknown) => Object.assign(seen, { error, settled: true }),
-  );
-  return seen;
 }
 
 describe('failures', () => {
@@ -113,6 +105,38 @@ describe('timing', () => {
     const faults = new FaultSwitchboard();
     expect(() => faults.delay('MotoWeather', 'current', -1)).toThrow(RangeError);
     expect(() => faults.delay('MotoWeather', 'current', Number.NaN)).toThrow(RangeError);
+  });
+});
+
+describe('deliveries', () => {
+  test('duplicateCommand delivers the next call twice and answers with the first reply', async () => {
+    const faults = new FaultSwitchboard();
+    const weather = station(faults);
+    faults.duplicateCommand('MotoWeather', 'current');
+    await expect(weather.current()).resolves.toBe('{"temperature":1}');
+    await expect(weather.current()).resolves.toBe('{"temperature":3}');
+    expect(weather.readings).toEqual([1, 2, 3]);
+    expect(faults.list()).toEqual([]);
+  });
+
+  test('staleReply answers the next call with the reply of the call before it', async () => {
+    const faults = new FaultSwitchboard();
+    const weather = station(faults);
+    await weather.current();
+    faults.staleReply('MotoWeather', 'current');
+    await expect(weather.current()).resolves.toBe('{"temperature":1}');
+    expect(weather.readings).toEqual([1, 2]);
+    await expect(weather.current()).resolves.toBe('{"temperature":3}');
+  });
+
+  test("a stale reply with no call before it is the call's own; one queued per call", async () => {
+    const faults = new FaultSwitchboard();
+    const weather = station(faults);
+    faults.staleReply('MotoWeather', 'current');
+    faults.staleReply('MotoWeather', 'current');
+    await expect(weather.current()).resolves.toBe('{"temperature":1}');
+    await expect(weather.current()).resolves.toBe('{"temperature":1}');
+    await expect(weather.current()).resolves.toBe('{"temperature":3}');
   });
 });
 

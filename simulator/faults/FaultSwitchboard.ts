@@ -4,7 +4,14 @@ import type { NativeMemberName, NativeModuleName } from '../../src/native/Native
 // the control panel set them; every installed member consults them at each call.
 
 export type FaultKind =
-  'failNext' | 'failAlways' | 'delay' | 'dropReply' | 'omitMember' | 'omitModule';
+  | 'failNext'
+  | 'failAlways'
+  | 'delay'
+  | 'dropReply'
+  | 'duplicateCommand'
+  | 'staleReply'
+  | 'omitMember'
+  | 'omitModule';
 
 export type Fault = {
   kind: FaultKind;
@@ -15,11 +22,25 @@ export type Fault = {
   ms?: number;
 };
 
-/** What one call meets: a failure code, a delay before answering, a reply that never comes. */
-export type CallFaults = { failure?: string; delayMs: number; dropReply: boolean };
+/**
+ * What one call meets: a failure code, a delay before answering, a reply that never
+ * comes, a second delivery of the call, the previous call's reply in place of its own.
+ */
+export type CallFaults = {
+  failure?: string;
+  delayMs: number;
+  dropReply: boolean;
+  duplicate: boolean;
+  staleReply: boolean;
+};
+
+/** Faults that each take up one call, queued in the order they were set. */
+const ONE_CALL: ReadonlySet<FaultKind> = new Set(['failNext', 'duplicateCommand', 'staleReply']);
 
 export class FaultSwitchboard {
   private faults: Fault[] = [];
+  /** The latest reply of each member, for a stale reply to give again. */
+  private readonly lastReplies = new Map<string, Promise<unknown>>();
   private readonly listeners = new Set<() => void>();
 
   /** The next call fails with the code; several queue up, one per call. */
@@ -45,6 +66,18 @@ export class FaultSwitchboard {
   /** Every call still acts, but its promise never settles. */
   dropReply<M extends NativeModuleName>(module: M, member: NativeMemberName<M>): void {
     this.replace({ kind: 'dropReply', module, member });
+  }
+
+  /** The next call reaches the native side twice; the caller gets the first reply. */
+  duplicateCommand<M extends NativeModuleName>(module: M, member: NativeMemberName<M>): void {
+    this.faults.push({ kind: 'duplicateCommand', module, member });
+    this.changed();
+  }
+
+  /** The next call acts, but is answered with the reply of the call before it. */
+  staleReply<M extends NativeModuleName>(module: M, member: NativeMemberName<M>): void {
+    this.faults.push({ kind: 'staleReply', module, member });
+    this.changed();
   }
 
   omitMember<M extends NativeModuleName>(module: M, member: NativeMemberName<M>): void {
@@ -84,20 +117,39 @@ export class FaultSwitchboard {
     );
   }
 
-  /** The faults one call meets; takes up a queued 'failNext'. */
+  /** The faults one call meets; takes up the first queued fault of each one-call kind. */
   takeCall(module: NativeModuleName, member: string): CallFaults {
     const mine = this.faults.filter((fault) => fault.module === module && fault.member === member);
-    const next = mine.find((fault) => fault.kind === 'failNext');
-    if (next !== undefined) {
-      this.faults = this.faults.filter((fault) => fault !== next);
+    const taken = [...ONE_CALL].flatMap((kind) => mine.find((fault) => fault.kind === kind) ?? []);
+    if (taken.length > 0) {
+      this.faults = this.faults.filter((fault) => !taken.includes(fault));
       this.changed();
     }
-    const failure = next?.code ?? mine.find((fault) => fault.kind === 'failAlways')?.code;
+    const took = (kind: FaultKind) => taken.find((fault) => fault.kind === kind);
+    const failure =
+      took('failNext')?.code ?? mine.find((fault) => fault.kind === 'failAlways')?.code;
     return {
       ...(failure !== undefined && { failure }),
       delayMs: mine.find((fault) => fault.kind === 'delay')?.ms ?? 0,
       dropReply: mine.some((fault) => fault.kind === 'dropReply'),
+      duplicate: took('duplicateCommand') !== undefined,
+      staleReply: took('staleReply') !== undefined,
     };
+  }
+
+  /**
+   * Keeps `reply` as the member's latest and gives what the caller is answered: the
+   * reply itself, or for a stale reply the one kept before (its own when there is none).
+   */
+  answer(module: NativeModuleName, member: string, reply: Promise<unknown>, stale: boolean) {
+    const key = `${module}.${member}`;
+    const previous = this.lastReplies.get(key);
+    this.lastReplies.set(key, reply);
+    if (!stale || previous === undefined) return reply;
+    return reply.then(
+      () => previous,
+      () => previous,
+    );
   }
 
   private replace(fault: Fault): void {

@@ -54,14 +54,20 @@ function faultedOperation(
 ): Member {
   return (...args) => {
     const call = faults.takeCall(module, member);
+    const act = () => operation(...args);
     const waited = call.delayMs > 0 ? clock.wait(call.delayMs) : Promise.resolve();
     const reply = waited.then(() => {
       if (call.failure !== undefined) throw nativeError(call.failure);
-      return operation(...args);
+      return act();
     });
-    if (!call.dropReply) return reply;
+    if (call.duplicate && call.failure === undefined) {
+      // The native side gets the call a second time right after the first; that answer is lost.
+      reply.then(act, act).catch(() => undefined);
+    }
+    const answered = faults.answer(module, member, reply, call.staleReply);
+    if (!call.dropReply) return answered;
     // The native side still acts; only its answer is lost on the way back.
-    reply.catch(() => undefined);
+    answered.catch(() => undefined);
     return new Promise(() => undefined);
   };
 }

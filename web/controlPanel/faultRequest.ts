@@ -14,6 +14,8 @@ export const FAULT_KIND_LABELS: Record<FaultKind, string> = {
   failAlways: 'Fail every call',
   delay: 'Delay replies',
   dropReply: 'Drop replies',
+  duplicateCommand: 'Deliver next call twice',
+  staleReply: 'Answer next call with the previous reply',
   omitMember: 'Omit member',
   omitModule: 'Omit module',
 };
@@ -56,6 +58,8 @@ type PanelSwitchboard = {
   failAlways(module: NativeModuleName, member: string, code: string): void;
   delay(module: NativeModuleName, member: string, ms: number): void;
   dropReply(module: NativeModuleName, member: string): void;
+  duplicateCommand(module: NativeModuleName, member: string): void;
+  staleReply(module: NativeModuleName, member: string): void;
   omitMember(module: NativeModuleName, member: string): void;
   omitModule(module: NativeModuleName): void;
 };
@@ -68,6 +72,8 @@ export function switchOn(switchboard: FaultSwitchboard, fault: Fault): void {
     failAlways: () => faults.failAlways(fault.module, member, fault.code ?? ''),
     delay: () => faults.delay(fault.module, member, fault.ms ?? 0),
     dropReply: () => faults.dropReply(fault.module, member),
+    duplicateCommand: () => faults.duplicateCommand(fault.module, member),
+    staleReply: () => faults.staleReply(fault.module, member),
     omitMember: () => faults.omitMember(fault.module, member),
     omitModule: () => faults.omitModule(fault.module),
   };
