@@ -11,11 +11,15 @@ import type { PhoneFacts, SimulatedScheme } from './platform/simulatedPhone';
 import { simulatedPhone } from './platform/simulatedPhone';
 import type { PendingCounts, RideSummary, SimulatedRides } from './rides/SimulatedRides';
 import type { Recorders } from './rides/startRecorders';
+import type { FlashStore } from './stores/FlashStore';
+import { indexedDbFlash } from './stores/indexedDbFlash';
+import { memoryFlash } from './stores/memoryFlash';
 import { NativeStores } from './stores/NativeStores';
 import { memoryStorage } from './stores/memoryStorage';
 import { loadFleet } from './terminal/loadFleet';
 import type { TerminalFleet } from './terminal/loadFleet';
 import { SimulatedClock } from './terminal/SimulatedClock';
+import type { StagedRelease } from './terminal/TerminalFirmware';
 import { registerNativeViews } from './views/registerNativeViews';
 
 // The stand-in native layer: one installation per JavaScript realm, replaced by
@@ -24,6 +28,8 @@ import { registerNativeViews } from './views/registerNativeViews';
 export type SimulatorOptions = {
   /** 'localStorage' keeps the native stores across page reloads (the web host). */
   storage?: 'memory' | 'localStorage';
+  /** 'indexedDB' keeps the terminals' flash (firmware packages) across page reloads. */
+  flash?: 'memory' | 'indexedDB';
   phone?: Partial<PhoneFacts>;
   colorScheme?: SimulatedScheme;
   appInfo?: Partial<SimulatedAppInfo>;
@@ -33,10 +39,19 @@ export type Simulator = {
   phone: typeof simulatedPhone;
   faults: FaultSwitchboard;
   stores: NativeStores;
-  /** The terminals of the demo fleet by terminal identifier; they outlast app restarts. */
+  /**
+   * The terminals of the demo fleet by terminal identifier, each with its `firmware`;
+   * they outlast app restarts.
+   */
   fleet: TerminalFleet;
-  /** The phone's Bluetooth link to the saved terminal. */
+  /** The phone's link to the saved terminal: Bluetooth, or its Wi-Fi once joined, at set rates. */
   link: PhoneLink;
+  /**
+   * Puts a published release's package on the terminal, verified and ready to install,
+   * for the task the cloud opened in "STAGED"; refused when the bytes do not have the
+   * release's SHA-256.
+   */
+  stageRelease(terminalId: string, release: StagedRelease): Promise<void>;
   /** The PIN a pairing terminal shows on its screen, or null. */
   displayedPin(): string | null;
   /** The phone's navigation session, as the navigation interface would start and end it. */
@@ -93,7 +108,8 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
   );
   const faults = new FaultSwitchboard();
   const weather = new SimulatedWeather(clock, simulatedPhone);
-  const fleet = loadFleet(stores.module(TERMINAL_STORE), clock);
+  const flash: FlashStore = options.flash === 'indexedDB' ? indexedDbFlash() : memoryFlash();
+  const fleet = loadFleet(stores.module(TERMINAL_STORE), clock, { flash });
   const link = new PhoneLink(stores.module(LINK_STORE), fleet, clock);
   const navigation = new NavigationSession(clock);
   let loadingRecorders: Promise<Recorders> | undefined;
@@ -137,6 +153,11 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
     stores,
     fleet,
     link,
+    stageRelease: async (terminalId, release) => {
+      const terminal = fleet.get(terminalId);
+      if (terminal === undefined) throw new RangeError(`No terminal ${terminalId} in the fleet`);
+      await terminal.firmware.stage(release);
+    },
     displayedPin: () => displayedPin(fleet),
     navigation,
     startNavigationSession: () => navigation.start(),
@@ -163,6 +184,7 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
       loadedRecorders?.rides.dispose();
       navigation.end();
       link.dispose();
+      fleet.forEach((terminal) => terminal.dispose());
       modules.uninstall();
       if (installed === simulator) installed = undefined;
     },

@@ -17,6 +17,7 @@ const locales = localesFromLanguages(
 
 export const hostSimulator: Simulator = installSimulator({
   storage: 'localStorage',
+  flash: 'indexedDB',
   phone: locales.length > 0 ? { locales } : {},
   colorScheme: window.matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
 });

@@ -172,3 +172,26 @@ test('the terminal served adopts the phone theme, also when the link comes up la
   link.pause(false);
   expect(terminal(DEMO_ID).theme()).toBe('light');
 });
+
+describe('rates', () => {
+  test('a change applies to the carriers it names; a bad one is refused whole', () => {
+    const { link } = setUp();
+    link.setRates({ wifi: { latencyMs: 12 } });
+    expect(link.rates()).toEqual({
+      bluetooth: { bytesPerSecond: 20_000, latencyMs: 30 },
+      wifi: { bytesPerSecond: 1_000_000, latencyMs: 12 },
+    });
+    for (const bad of [
+      { bluetooth: { bytesPerSecond: 0 } },
+      { bluetooth: { bytesPerSecond: Number.NaN } },
+      { wifi: { latencyMs: -1 } },
+      { wifi: { latencyMs: Infinity } },
+      { bluetooth: { latencyMs: 10 }, wifi: { bytesPerSecond: -5 } },
+    ]) {
+      expect(() => link.setRates(bad)).toThrow(RangeError);
+    }
+    expect(link.rates().bluetooth.latencyMs).toBe(30);
+    link.instant();
+    expect(link.rates().wifi).toEqual({ bytesPerSecond: Infinity, latencyMs: 0 });
+  });
+});

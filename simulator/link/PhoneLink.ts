@@ -1,14 +1,19 @@
+import { nativeError } from '../../src/native/nativeError';
 import type { ModuleStore } from '../stores/NativeStores';
 import type { TerminalFleet } from '../terminal/loadFleet';
 import type { SimulatedClock } from '../terminal/SimulatedClock';
 import { parseCredential } from '../terminal/terminalCredentials';
 import type { CredentialKind, CredentialRecord } from '../terminal/terminalCredentials';
 import type { TerminalModel, TerminalTheme } from '../terminal/TerminalModel';
+import { DEFAULT_LINK_RATES, INSTANT_LINK_RATES, changedRates, commandDelayMs } from './LinkRates';
+import type { Carrier, LinkRateChange, LinkRateSettings } from './LinkRates';
 
 // The phone's side of the Bluetooth link: the one saved device, the link to it
 // and the credentials the cloud issued for the terminals. The terminal checks a
 // credential with its own key; that check is asynchronous, so the link holds the
-// terminal's verdict and stays "connecting" until it comes.
+// terminal's verdict and stays "connecting" until it comes. Terminal commands
+// travel over it one at a time, at the rate of Bluetooth or, once joined, of the
+// terminal's Wi-Fi.
 
 export type SavedDeviceRecord = {
   id: string;
@@ -40,6 +45,9 @@ const LOCAL_PAIRING = 'localPairing';
 const BOOTSTRAP = 'bootstrap';
 const CONNECTION_PREFIX = 'connection:';
 
+export const LINK_DOWN = 'BLE_CONNECTION';
+export const WIFI_JOIN_FAILED = 'WIFI_JOIN_FAILED';
+
 const BLOCK_STATUS: Record<LinkBlock, LinkStatus> = {
   noDevice: { connection: 'stopped', lastError: '' },
   paused: { connection: 'stopped', lastError: '' },
@@ -57,6 +65,10 @@ export class PhoneLink {
   private readonly connections = new Map<string, Installed>();
   private phoneTheme: TerminalTheme | undefined;
   private wasUp = false;
+  private rateSettings: LinkRateSettings = DEFAULT_LINK_RATES;
+  private wifiJoined = false;
+  /** The command being carried; the next one waits for it. */
+  private carrying: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
   private readonly stopFollowing: (() => void)[];
 
@@ -180,6 +192,58 @@ export class PhoneLink {
     return this.saved !== null && this.linkUp() ? this.fleet.get(this.saved.id) : undefined;
   }
 
+  rates(): LinkRateSettings {
+    return { bluetooth: { ...this.rateSettings.bluetooth }, wifi: { ...this.rateSettings.wifi } };
+  }
+
+  /** Refuses the whole change when any rate or latency is out of range. */
+  setRates(change: LinkRateChange): void {
+    this.rateSettings = changedRates(this.rateSettings, change);
+    this.changed();
+  }
+
+  /** Every command answered at once, for tests that do not look at time. */
+  instant(): void {
+    this.rateSettings = INSTANT_LINK_RATES;
+    this.changed();
+  }
+
+  /** Wi-Fi once the phone has joined the served terminal's Wi-Fi, else Bluetooth. */
+  carrier(): Carrier {
+    return this.wifiJoined && this.wifiCarries() ? 'wifi' : 'bluetooth';
+  }
+
+  /** The phone joins the served terminal's Wi-Fi; refused while that Wi-Fi is off. */
+  joinWifi(): void {
+    if (!this.wifiCarries()) throw nativeError(WIFI_JOIN_FAILED);
+    this.wifiJoined = true;
+    this.changed();
+  }
+
+  /** Back to Bluetooth; nothing to do when the Wi-Fi was never joined. */
+  leaveWifi(): void {
+    if (!this.wifiJoined) return;
+    this.wifiJoined = false;
+    this.changed();
+  }
+
+  /**
+   * Carries a command of `bytes` to the terminal and its reply back, after the
+   * carrier's latency and transfer time. The terminal acts only if the link still
+   * serves it when the command arrives; otherwise the command is lost with the link.
+   */
+  carry<T>(terminalId: string, bytes: number, deliver: (terminal: TerminalModel) => Promise<T>) {
+    const carried = this.carrying.then(async () => {
+      const delayMs = commandDelayMs(this.rateSettings[this.carrier()], bytes);
+      if (delayMs > 0) await this.clock.wait(delayMs);
+      const terminal = this.servedTerminal();
+      if (terminal?.terminalId !== terminalId) throw nativeError(LINK_DOWN);
+      return deliver(terminal);
+    });
+    this.carrying = carried.catch(() => undefined);
+    return carried;
+  }
+
   /** The phone's colour scheme, which the terminal adopts whenever the link serves it. */
   setPhoneTheme(theme: TerminalTheme): void {
     this.phoneTheme = theme;
@@ -237,6 +301,7 @@ export class PhoneLink {
   }
 
   private save(record: SavedDeviceRecord | null): void {
+    if (record?.id !== this.saved?.id) this.wifiJoined = false;
     this.saved = record;
     if (record === null) this.store.remove(SAVED_DEVICE);
     else this.store.write(SAVED_DEVICE, JSON.stringify(record));
@@ -252,7 +317,12 @@ export class PhoneLink {
   }
 
   private followTerminal(): void {
-    if (this.linkUp() !== this.wasUp) this.changed();
+    if (this.linkUp() !== this.wasUp || (this.wifiJoined && !this.wifiCarries())) this.changed();
+  }
+
+  /** The served terminal's Wi-Fi is on: a link down or a Wi-Fi switched off leaves it. */
+  private wifiCarries(): boolean {
+    return this.servedTerminal()?.conditions.wifiOn === true;
   }
 
   private deliverTheme(): void {
@@ -261,6 +331,7 @@ export class PhoneLink {
 
   private changed(): void {
     this.wasUp = this.linkUp();
+    if (!this.wifiCarries()) this.wifiJoined = false;
     this.deliverTheme();
     for (const listener of [...this.listeners]) listener();
   }

@@ -9,6 +9,7 @@ import { NativeStores } from '../stores/NativeStores';
 import { memoryStorage } from '../stores/memoryStorage';
 import { SimulatedClock } from '../terminal/SimulatedClock';
 import { PhoneLink } from '../link/PhoneLink';
+import { simulatedPhone } from '../platform/simulatedPhone';
 import { loadFleet } from '../terminal/loadFleet';
 import type { TerminalFleet } from '../terminal/loadFleet';
 import { createMotoCloudVehicles } from './MotoCloudVehicles';
@@ -47,7 +48,7 @@ function setUp() {
   const faults = new FaultSwitchboard();
   const native = faultedMembers(
     { name: 'MotoCloudVehicles', synchronous: [] },
-    createMotoCloudVehicles({ store, link, fleet }),
+    createMotoCloudVehicles({ store, link, fleet, phone: simulatedPhone }),
     faults,
     clock,
   ) as Module;
@@ -155,7 +156,7 @@ describe('prove', () => {
 });
 
 describe('the signed report and the policy', () => {
-  test('the terminal signs its hardware mask, bits above 31 included', async () => {
+  test('the terminal signs its hardware mask, bits above 31 included, and its firmware', async () => {
     const { native, fleet } = setUp();
     const mask = 2 ** 40 + 2047;
     fleet.get(NEW.terminalId)?.setHardwareMask(mask);
@@ -167,9 +168,10 @@ describe('the signed report and the policy', () => {
       challengeId: 'rch_1',
       terminalId: NEW.terminalId,
       hardwareMask: mask,
+      firmware: { version: '1.4.2', state: 0, taskId: null, heldBytes: 0 },
       signature: expect.any(String),
     });
-    const fields = ['rch_1', NEW.terminalId, String(mask)];
+    const fields = ['rch_1', NEW.terminalId, String(mask), '1.4.2', '0', '', '0'];
     await expect(
       verifyTerminalMessage(NEW.deviceKey, 'report', fields, report.signature),
     ).resolves.toBe(true);

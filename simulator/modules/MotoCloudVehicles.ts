@@ -1,4 +1,5 @@
 import { nativeError } from '../../src/native/nativeError';
+import { LINK_DOWN } from '../link/PhoneLink';
 import type { PhoneLink } from '../link/PhoneLink';
 import type { ModuleStore } from '../stores/NativeStores';
 import type { TerminalFleet } from '../terminal/loadFleet';
@@ -9,20 +10,27 @@ import {
   flag,
   reportChallenge,
   storeKey,
+  terminalCommand,
   terminalPolicy,
   text,
 } from './cloudVehicleRecords';
+import { carryTerminalCommand } from './terminalChannel';
+import type { TerminalChannelDependencies } from './terminalChannel';
 
 // The phone's side of binding: the binding store, proofs and signed reports that
-// the linked terminal makes with its device key, and control of the link. Keys
-// and signing never leave this side; the app forwards what it gets unchanged.
+// the linked terminal makes with its device key, control of the link, and the
+// terminal command channel. Keys and signing never leave this side; the app
+// forwards what it gets unchanged.
 
-export type CloudVehiclesDependencies = {
+export type CloudVehiclesDependencies = TerminalChannelDependencies & {
   /** The binding store, apart from every other module's keys. */
   store: ModuleStore;
   link: PhoneLink;
   fleet: TerminalFleet;
 };
+
+/** How long a report waits for a terminal that is rebooting after an installation. */
+export const REPORT_BOOT_WAIT_MS = 20_000;
 
 const PENDING_CHALLENGE = 'pendingChallenge';
 const PENDING_RECEIPT = 'pendingReceipt';
@@ -30,12 +38,17 @@ const PENDING_RECEIPT = 'pendingReceipt';
 /** The terminal when it is the saved device and the link to it is up. */
 // A credential installed a moment ago is still being checked by the terminal: wait for
 // that check rather than report the link down.
-async function reachable({ link, fleet }: CloudVehiclesDependencies, terminalId: string) {
+async function reachable(
+  { link, fleet }: CloudVehiclesDependencies,
+  terminalId: string,
+  bootWaitMs = 0,
+) {
   const found = fleet.get(terminalId);
   if (found === undefined) throw nativeError('CLOUD_TERMINAL_UNKNOWN');
   if (link.savedDevice()?.id !== terminalId) throw nativeError('CLOUD_TERMINAL_MISMATCH');
+  await found.firmware.whenBooted(bootWaitMs);
   await link.whenVerified();
-  if (!link.linkUp()) throw nativeError('BLE_CONNECTION');
+  if (!link.linkUp() || link.savedDevice()?.id !== terminalId) throw nativeError(LINK_DOWN);
   return found;
 }
 
@@ -78,12 +91,24 @@ export function createMotoCloudVehicles(dependencies: CloudVehiclesDependencies)
     installConnection: operation((recordJson: unknown) => {
       link.installConnection(credentialRecord(recordJson, 'userId'));
     }),
+    // The report states the firmware as the terminal has it now, so the cloud can
+    // tell an installed package from a held one.
     report: operation(async (challengeJson: unknown) => {
       const { id, terminalId } = reportChallenge(challengeJson);
-      const terminal = await reachable(dependencies, terminalId);
+      const terminal = await reachable(dependencies, terminalId, REPORT_BOOT_WAIT_MS);
       const hardwareMask = terminal.hardwareMask();
-      const signature = await terminal.sign('report', [id, terminalId, String(hardwareMask)]);
-      return JSON.stringify({ challengeId: id, terminalId, hardwareMask, signature });
+      const { version, state, task, heldBytes } = terminal.firmware.snapshot();
+      const firmware = { version, state, taskId: task?.taskId ?? null, heldBytes };
+      const signature = await terminal.sign('report', [
+        id,
+        terminalId,
+        String(hardwareMask),
+        version,
+        String(state),
+        firmware.taskId ?? '',
+        String(heldBytes),
+      ]);
+      return JSON.stringify({ challengeId: id, terminalId, hardwareMask, firmware, signature });
     }),
     applyPolicy: operation(async (policyJson: unknown) => {
       const policy = terminalPolicy(policyJson);
@@ -96,14 +121,18 @@ export function createMotoCloudVehicles(dependencies: CloudVehiclesDependencies)
       link.select(checked);
     }),
     pause: operation((paused: unknown) => link.pause(flag(paused))),
+    ota: operation(async (commandJson: unknown) => {
+      const command = terminalCommand(commandJson);
+      await reachable(dependencies, command.terminalId);
+      return carryTerminalCommand(dependencies, command, (commandJson as string).length);
+    }),
   };
 }
 
-// The firmware channel and the advertisement cache (ota, adRecord, adCache) join
-// this module with the transfers that use them.
+// The advertisement cache (adRecord, adCache) joins this module with the delivery that uses it.
 export const motoCloudVehicles: SimulatedModule = {
   name: 'MotoCloudVehicles',
   synchronous: [],
-  create: ({ stores, link, fleet }) =>
-    createMotoCloudVehicles({ store: stores.module('MotoCloudVehicles'), link, fleet }),
+  create: ({ stores, link, fleet, phone }) =>
+    createMotoCloudVehicles({ store: stores.module('MotoCloudVehicles'), link, fleet, phone }),
 };

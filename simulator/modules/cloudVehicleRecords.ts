@@ -17,6 +17,16 @@ export type BindingChallengeRecord = {
 };
 export type ReportChallengeRecord = { id: string; terminalId: string };
 
+/** A frame of the terminal command channel. */
+export type TerminalCommandRecord = {
+  terminalId: string;
+  type: number;
+  body: Readonly<Record<string, unknown>>;
+};
+
+/** A data command of 1024 bytes is about 2100 characters; nothing the phone sends comes near. */
+export const MAX_COMMAND_CHARS = 16_384;
+
 type Members = Record<string, unknown>;
 
 function isRecord(value: unknown): value is Members {
@@ -64,6 +74,20 @@ export function bindingChallenge(json: unknown): BindingChallengeRecord & Member
 export function reportChallenge(json: unknown): ReportChallengeRecord {
   return record(json, (value) =>
     hasTexts(value, ['id', 'terminalId']) ? (value as ReportChallengeRecord) : undefined,
+  );
+}
+
+export function terminalCommand(json: unknown): TerminalCommandRecord {
+  if (typeof json === 'string' && json.length > MAX_COMMAND_CHARS)
+    throw nativeError(RECORD_INVALID);
+  return record(json, (value) =>
+    hasTexts(value, ['terminalId']) &&
+    typeof value.type === 'number' &&
+    Number.isSafeInteger(value.type) &&
+    isRecord(value.body) &&
+    (value.connection === undefined || typeof value.connection === 'string')
+      ? (value as TerminalCommandRecord)
+      : undefined,
   );
 }
 

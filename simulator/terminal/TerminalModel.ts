@@ -2,6 +2,7 @@ import type { FleetOwner, FleetTerminal } from '../../fixtures/demoFleet';
 import { signTerminalMessage, verifyTerminalMessage } from '../../fixtures/terminalSignatures';
 import type { SignaturePurpose } from '../../fixtures/terminalSignatures';
 import type { ControlDescriptor, VehicleStatus } from '../../src/native/vehicleStatus';
+import type { FlashStore } from '../stores/FlashStore';
 import type { ModuleStore } from '../stores/NativeStores';
 import { checkInRange, shownValue } from '../valueRange';
 import type { ValueRange } from '../valueRange';
@@ -9,12 +10,13 @@ import { hardwareMask } from './hardwareMask';
 import type { SimulatedClock } from './SimulatedClock';
 import { credentialFields } from './terminalCredentials';
 import type { CredentialRecord } from './terminalCredentials';
+import { TerminalFirmware } from './TerminalFirmware';
 import { TerminalPairing } from './TerminalPairing';
 import { DEFAULT_CONTROLS, checkCommand, offeredControls } from './vehicleControls';
 import type { VehicleControls } from './vehicleControls';
 
 // One simulated motorcycle terminal of the fleet: who it is, what its vehicle
-// reports and does, and its device key. The vehicle moves on with the simulator
+// reports and does, its firmware and its device key. The vehicle moves on with the simulator
 // clock when it is read (battery, odometer), so no timer runs in the background.
 // Its state is kept in the store, so a page reload finds the same vehicle.
 
@@ -46,6 +48,8 @@ export type TerminalConditions = {
   linkUp: boolean;
   /** Sampling the vehicle; while off the latest sample grows old. */
   sampling: boolean;
+  /** The terminal's own Wi-Fi, which a phone may join for bulk transfers. */
+  wifiOn: boolean;
 };
 
 export type TerminalPolicy = {
@@ -89,9 +93,15 @@ type Persisted = { vehicle: VehicleState; theme: TerminalTheme | null };
 
 export class TerminalModel {
   readonly pairing: TerminalPairing;
+  readonly firmware: TerminalFirmware;
   private state: VehicleState;
   private evolvedAtMs: number;
-  private conditionsNow: TerminalConditions = { inRange: true, linkUp: true, sampling: true };
+  private conditionsNow: TerminalConditions = {
+    inRange: true,
+    linkUp: true,
+    sampling: true,
+    wifiOn: true,
+  };
   private samplingSinceMs: number;
   /** The sample a stopped sampling left behind. */
   private frozen: { reading: VehicleReading; atMs: number } | undefined;
@@ -111,6 +121,7 @@ export class TerminalModel {
     readonly owner: FleetOwner,
     private readonly store: ModuleStore,
     private readonly clock: SimulatedClock,
+    flash: FlashStore,
   ) {
     const stored = parsePersisted(store.read(this.storeKey));
     this.state = stored?.vehicle ?? { ...INITIAL_VEHICLE };
@@ -119,6 +130,15 @@ export class TerminalModel {
     this.samplingSinceMs = clock.now();
     this.mask = hardwareMask(fleet.capabilities);
     this.pairing = new TerminalPairing(clock);
+    this.firmware = new TerminalFirmware({
+      terminalId: fleet.terminalId,
+      model: fleet.model,
+      factoryVersion: fleet.firmwareVersion,
+      store,
+      flash,
+      clock,
+      changed: () => this.changed(),
+    });
   }
 
   get terminalId(): string {
@@ -164,9 +184,9 @@ export class TerminalModel {
     return { ...this.conditionsNow };
   }
 
-  /** In range with its radio on: it can be found and linked. */
+  /** In range with its radio on and not rebooting: it can be found and linked. */
   reachable(): boolean {
-    return this.conditionsNow.inRange && this.conditionsNow.linkUp;
+    return this.conditionsNow.inRange && this.conditionsNow.linkUp && !this.firmware.rebooting();
   }
 
   /** The readings `setVehicle` takes: what this vehicle can report. */
@@ -187,6 +207,10 @@ export class TerminalModel {
 
   setLinkUp(linkUp: boolean): void {
     this.setConditions({ linkUp });
+  }
+
+  setWifiOn(wifiOn: boolean): void {
+    this.setConditions({ wifiOn });
   }
 
   /** Stops or resumes sampling; while stopped the status keeps the last sample. */
@@ -337,6 +361,11 @@ export class TerminalModel {
 
   policy(): TerminalPolicy | null {
     return this.policyNow;
+  }
+
+  /** Stops its timers, as when the simulator goes away. */
+  dispose(): void {
+    this.firmware.dispose();
   }
 
   onChange(listener: () => void): () => void {
