@@ -4,6 +4,7 @@ import type { PhoneBridge } from '../phoneBridge';
 import { AppStateControls } from './AppStateControls';
 import { DeviceControls } from './DeviceControls';
 import { FaultControls } from './FaultControls';
+import { FirmwareControls } from './FirmwareControls';
 import { NavigationControls } from './NavigationControls';
 import { RideControls } from './RideControls';
 import { TerminalControls } from './TerminalControls';
@@ -37,6 +38,7 @@ export function ControlPanel({ phone }: Props) {
         <>
           <TerminalControls simulator={simulator} terminal={terminal} onSelect={setTerminalId} />
           <VehicleControls terminal={terminal} />
+          <FirmwareControls simulator={simulator} terminal={terminal} />
         </>
       )}
       <RideControls rides={simulator.rides} />

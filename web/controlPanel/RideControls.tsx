@@ -3,7 +3,10 @@ import type { SimulatorRides } from '../../simulator';
 import { RIDE_SPEED_RANGE } from '../../simulator/rides/SimulatedRides';
 import type { SimulatedRides } from '../../simulator/rides/SimulatedRides';
 import { FactInput } from './FactInput';
+import { messageOf } from './messageOf';
 import { PanelField } from './PanelField';
+import { PanelNotice } from './PanelNotice';
+import type { Notice } from './PanelNotice';
 import { parseNumber } from './panelValues';
 import { useLiveView } from './useLiveView';
 
@@ -13,14 +16,6 @@ type Props = { rides: SimulatorRides };
 const RIDE_REFRESH_MS = 1000;
 const SHORTCUT_MINUTES = 20;
 const DEFAULT_SPEED_KMH = 30;
-
-type Notice = { kind: 'done' | 'problem'; text: string };
-
-/** The simulator's errors come from the phone's frame, whose Error is not this page's. */
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
-}
 
 /** The rider's code comes with the recorders, which the phone loads when first used. */
 export function RideControls({ rides }: Props) {
@@ -123,11 +118,7 @@ function RideFields({ rides }: { rides: SimulatedRides }) {
           Record a {SHORTCUT_MINUTES}-minute ride
         </button>
       </div>
-      {notice === null ? null : (
-        <p className="panel-note" role={notice.kind === 'problem' ? 'alert' : 'status'}>
-          {notice.text}
-        </p>
-      )}
+      <PanelNotice notice={notice} />
       <PanelField label="Recording for">
         {(id) => <output id={id}>{user ?? 'nobody'}</output>}
       </PanelField>
