@@ -1,8 +1,7 @@
 import { isRecord } from '../api/RequestBody';
 import { MAX_FIRMWARE_PACKAGE_BYTES } from '../../fixtures/firmwarePackage';
-import { releaseRecord } from '../firmware/firmwareRecords';
+import { publishedRelease } from '../firmware/firmwareRecords';
 import { MAX_STARTABLE_PACKAGE_BYTES } from '../firmware/FirmwareStore';
-import type { FirmwareRelease } from '../firmware/FirmwareStore';
 import type { CloudState } from '../state';
 import { DevRequestError } from './DevRequestError';
 
@@ -92,17 +91,6 @@ function parsePublish(value: unknown): PublishRequest {
       'must be 1 to 64 letters, digits, "_" or "-"',
     ),
     staged,
-  };
-}
-
-/** A release as the development endpoints show it. */
-export function publishedRelease(release: FirmwareRelease) {
-  return {
-    ...releaseRecord(release),
-    terminalId: release.terminalId,
-    notes: release.notes,
-    ...(release.campaignId === undefined ? {} : { campaignId: release.campaignId }),
-    publishedAt: new Date(release.publishedAtMs).toISOString(),
   };
 }
 

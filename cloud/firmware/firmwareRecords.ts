@@ -13,6 +13,17 @@ export function releaseRecord(release: FirmwareRelease) {
   };
 }
 
+/** A release as the development endpoints show it. */
+export function publishedRelease(release: FirmwareRelease) {
+  return {
+    ...releaseRecord(release),
+    terminalId: release.terminalId,
+    notes: release.notes,
+    ...(release.campaignId === undefined ? {} : { campaignId: release.campaignId }),
+    publishedAt: new Date(release.publishedAtMs).toISOString(),
+  };
+}
+
 /** The update offer of a terminal; `staged` when the package already lies on it. */
 export function offerRecord(release: FirmwareRelease, staged: boolean) {
   return {

@@ -1,5 +1,5 @@
-import { publishedRelease } from '../dev/publishRelease';
 import type { CloudState } from '../state';
+import { publishedRelease } from './firmwareRecords';
 import { isOpen } from './FirmwareStore';
 
 /** Per fleet terminal: the firmware it runs, the releases published for it and its tasks. */
