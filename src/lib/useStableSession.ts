@@ -1,6 +1,6 @@
-import { useState } from 'react';
 import { useAuth } from '../auth/AuthProvider';
 import type { Session } from '../auth/session';
+import { useStableValue } from './useStableValue';
 
 // Every return to the foreground re-publishes the session record with a fresh
 // confirmation. Services built for a session care only about whose it is and
@@ -13,10 +13,5 @@ function sameAccount(a: Session | null, b: Session | null): boolean {
 
 /** The signed-in session, the same object while its user id and access token stay. */
 export function useStableSession(): Session | null {
-  const { session } = useAuth();
-  const [kept, setKept] = useState(session);
-  const same = sameAccount(kept, session);
-  // Adjusting state while rendering: the next render already sees the new session.
-  if (!same) setKept(session);
-  return same ? kept : session;
+  return useStableValue(useAuth().session, sameAccount);
 }

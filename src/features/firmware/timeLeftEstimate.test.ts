@@ -1,6 +1,6 @@
 import { translate } from '../../i18n';
 import type { AppLanguage } from '../../api/config';
-import { addProgressSample, NO_TIME_LEFT, timeLeftText } from './timeLeftEstimate';
+import { addProgressSample, NO_TIME_LEFT, shownMinutes, timeLeftText } from './timeLeftEstimate';
 import type { TimeLeftEstimate } from './timeLeftEstimate';
 
 const TOTAL = 1024 * 100;
@@ -75,7 +75,7 @@ describe('the time left', () => {
     });
     const minutes = run(reports, total)
       .filter((left) => left !== null)
-      .map((left) => timeLeftText(left as number, (key) => translate('en', key)));
+      .map((left) => timeLeftText(shownMinutes(left as number), (key) => translate('en', key)));
     expect(minutes[0]).toBe('About 2 min left');
     expect(minutes.filter((text, i) => text !== minutes[i - 1])).toEqual([
       'About 2 min left',
@@ -95,6 +95,6 @@ describe('the time left as the rider reads it', () => {
     ['zh-CN', 30000, '剩余不到 1 分钟'],
     ['zh-CN', 754000, '剩余约 13 分钟'],
   ] as const)('%s, %i ms: %s', (language: AppLanguage, leftMs, text) => {
-    expect(timeLeftText(leftMs, (key) => translate(language, key))).toBe(text);
+    expect(timeLeftText(shownMinutes(leftMs), (key) => translate(language, key))).toBe(text);
   });
 });

@@ -96,8 +96,13 @@ export function addProgressSample(
 
 const MINUTE_MS = 60000;
 
-/** The figure as a rider reads it: whole minutes, or less than a minute. */
-export function timeLeftText(leftMs: number, t: Translate): string {
-  if (leftMs < MINUTE_MS) return t('ota.underAMinute');
-  return fillPlaceholder(t('ota.minutesLeft'), 'minutes', Math.round(leftMs / MINUTE_MS));
+/** Whole minutes as shown; 0 stands for less than a minute. */
+export function shownMinutes(leftMs: number): number {
+  return leftMs < MINUTE_MS ? 0 : Math.round(leftMs / MINUTE_MS);
+}
+
+/** The figure as a rider reads it. */
+export function timeLeftText(minutes: number, t: Translate): string {
+  if (minutes === 0) return t('ota.underAMinute');
+  return fillPlaceholder(t('ota.minutesLeft'), 'minutes', minutes);
 }

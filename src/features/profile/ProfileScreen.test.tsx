@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { renderInShell } from '../../../test/support/renderInShell';
+import { emitAppEvent, OTA_OPEN_EVENT } from '../../lib/appEvents';
 import { sessionFor } from '../trips/tripFixtures';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -11,6 +12,10 @@ function MockPanel() {
 }
 jest.mock('../trips/TripHistoryPanel', () => ({ TripHistoryPanel: MockPanel }));
 jest.mock('../../auth/privacy/PrivacyPanel', () => ({ PrivacyPanel: () => null }));
+function MockOtaPanel() {
+  return <Text>firmware panel</Text>;
+}
+jest.mock('../firmware/OtaPanel', () => ({ OtaPanel: MockOtaPanel }));
 
 test('the ride history opens in its own section and back leads to the profile', () => {
   renderInShell(<ProfileScreen />);
@@ -21,4 +26,27 @@ test('the ride history opens in its own section and back leads to the profile', 
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(screen.queryByText('ride history panel')).toBeNull();
   expect(screen.getByText('Profile')).toBeTruthy();
+});
+
+describe('the firmware section', () => {
+  test('opens from its row and from the update prompt, and back leads to the profile', () => {
+    renderInShell(<ProfileScreen />);
+    fireEvent.press(screen.getByRole('button', { name: 'Firmware upgrade' }));
+    expect(screen.getByRole('heading', { name: 'Firmware upgrade' })).toBeTruthy();
+    expect(screen.getByText('firmware panel')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByText('firmware panel')).toBeNull();
+
+    act(() => emitAppEvent(OTA_OPEN_EVENT));
+    expect(screen.getByText('firmware panel')).toBeTruthy();
+  });
+
+  test('holds its panel only while the profile tab is shown', () => {
+    const view = renderInShell(<ProfileScreen active={false} />);
+    act(() => emitAppEvent(OTA_OPEN_EVENT));
+    expect(screen.getByRole('heading', { name: 'Firmware upgrade' })).toBeTruthy();
+    expect(screen.queryByText('firmware panel')).toBeNull();
+    view.rerender(<ProfileScreen active />);
+    expect(screen.getByText('firmware panel')).toBeTruthy();
+  });
 });

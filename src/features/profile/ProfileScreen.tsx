@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePalette } from '../../app/theme/palette';
@@ -6,18 +6,33 @@ import { useAuth } from '../../auth/AuthProvider';
 import { PrivacyPanel } from '../../auth/privacy/PrivacyPanel';
 import { useEdgeBackGesture } from '../../auth/signIn/useEdgeBackGesture';
 import { Icon, Text } from '../../components';
+import type { Glyph } from '../../components';
 import { ChevronLeftGlyph } from '../../components/icons/ChevronLeftGlyph';
 import { ChevronRightGlyph } from '../../components/icons/ChevronRightGlyph';
 import { useI18n } from '../../i18n';
+import type { TranslationKey } from '../../i18n';
+import { OTA_OPEN_EVENT, subscribeAppEvent } from '../../lib/appEvents';
 import { useSystemBack } from '../../lib/useSystemBack';
+import { DownloadGlyph } from '../firmware/firmwareGlyphs';
+import { OtaPanel } from '../firmware/OtaPanel';
 import { RouteGlyph } from '../trips/tripGlyphs';
 import { TripHistoryPanel } from '../trips/TripHistoryPanel';
 import { AccountPanel } from './AccountPanel';
 
-type Section = 'main' | 'trips';
+type Section = 'main' | 'trips' | 'ota';
 
-/** The rider's account: who is signed in, the ride history, the privacy section and signing out. */
-export function ProfileScreen() {
+const SECTION_TITLES: Record<Exclude<Section, 'main'>, TranslationKey> = {
+  trips: 'trips.title',
+  ota: 'ota.title',
+};
+
+export type ProfileScreenProps = {
+  /** The profile tab is shown; the firmware section's panel lives only then. */
+  active?: boolean;
+};
+
+/** The rider's account: who is signed in, the ride history, firmware, the privacy section and signing out. */
+export function ProfileScreen({ active = true }: ProfileScreenProps) {
   const { t } = useI18n();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
@@ -27,11 +42,13 @@ export function ProfileScreen() {
   const back = () => setSection('main');
   useSystemBack(section !== 'main', back);
   const edgeBack = useEdgeBackGesture(section !== 'main', back);
+  // The update prompt's "View upgrade" leads here; the home screen shows this tab.
+  useEffect(() => subscribeAppEvent(OTA_OPEN_EVENT, () => setSection('ota')), []);
   if (!session) return null;
   const { user } = session;
   const card = [styles.card, { backgroundColor: palette.card, borderColor: palette.border }];
 
-  if (section === 'trips') {
+  if (section !== 'main') {
     return (
       <ScrollView
         {...edgeBack}
@@ -49,10 +66,10 @@ export function ProfileScreen() {
             <Icon as={ChevronLeftGlyph} size={24} />
           </Pressable>
           <Text variant="h3" role="heading">
-            {t('trips.title')}
+            {t(SECTION_TITLES[section])}
           </Text>
         </View>
-        <TripHistoryPanel />
+        {section === 'trips' ? <TripHistoryPanel /> : active && <OtaPanel />}
       </ScrollView>
     );
   }
@@ -73,16 +90,8 @@ export function ProfileScreen() {
         )}
       </View>
       <View style={card}>
-        <Pressable
-          role="button"
-          accessibilityLabel={t('trips.title')}
-          onPress={() => setSection('trips')}
-          style={styles.row}
-        >
-          <Icon as={RouteGlyph} size={20} color={palette.accentText} />
-          <Text style={[styles.rowLabel, styles.grow]}>{t('trips.title')}</Text>
-          <Icon as={ChevronRightGlyph} size={18} color={palette.mutedForeground} />
-        </Pressable>
+        <MenuRow icon={DownloadGlyph} label={t('ota.title')} onPress={() => setSection('ota')} />
+        <MenuRow icon={RouteGlyph} label={t('trips.title')} onPress={() => setSection('trips')} />
       </View>
       <View style={card}>
         <PrivacyPanel />
@@ -105,6 +114,17 @@ export function ProfileScreen() {
         )}
       </View>
     </ScrollView>
+  );
+}
+
+function MenuRow({ icon, label, onPress }: { icon: Glyph; label: string; onPress: () => void }) {
+  const palette = usePalette();
+  return (
+    <Pressable role="button" accessibilityLabel={label} onPress={onPress} style={styles.row}>
+      <Icon as={icon} size={20} color={palette.accentText} />
+      <Text style={[styles.rowLabel, styles.grow]}>{label}</Text>
+      <Icon as={ChevronRightGlyph} size={18} color={palette.mutedForeground} />
+    </Pressable>
   );
 }
 

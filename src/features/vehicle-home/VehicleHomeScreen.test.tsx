@@ -26,8 +26,13 @@ function mockLayerProbe(name: string, extra?: (props: Record<string, unknown>) =
 
 const mockFrame: PreviewFrame = { x: 16, y: 420, width: 160, height: 120 };
 
+type MockDashboardProps = {
+  onMapFrame: (frame: PreviewFrame) => void;
+  onManagementVisibilityChange?: (visible: boolean) => void;
+  upgrades?: Record<string, unknown>;
+};
 jest.mock('./VehicleDashboard', () => ({
-  VehicleDashboard: function DashboardProbe(props: { onMapFrame: (frame: PreviewFrame) => void }) {
+  VehicleDashboard: function DashboardProbe(props: MockDashboardProps) {
     return (
       <>
         {mockLayerProbe('Dashboard')(props)}
@@ -36,10 +41,32 @@ jest.mock('./VehicleDashboard', () => ({
           accessibilityLabel="report frame"
           onPress={() => props.onMapFrame(mockFrame)}
         />
+        {[true, false].map((visible) => (
+          <MockPressable
+            key={String(visible)}
+            role="button"
+            accessibilityLabel={`management ${visible ? 'open' : 'closed'}`}
+            onPress={() => props.onManagementVisibilityChange?.(visible)}
+          />
+        ))}
+        <MockText>{`upgrades ${Object.keys(props.upgrades ?? {}).join(',')}`}</MockText>
       </>
     );
   },
 }));
+
+/** The flags the home screen gives the update campaign, and the offers it answers. */
+const mockCampaign = {
+  flags: [] as [boolean, boolean][],
+  offers: { T7: { versionName: '1.5.0' } },
+};
+jest.mock('../firmware/useOtaCampaign', () => ({
+  useOtaCampaign: (enabled: boolean, prompts: boolean) => {
+    mockCampaign.flags.push([enabled, prompts]);
+    return mockCampaign.offers;
+  },
+}));
+const campaignFlags = () => mockCampaign.flags.at(-1);
 jest.mock('../navigation/NavigationScreen', () => ({
   NavigationScreen: mockLayerProbe(
     'Map',
@@ -162,6 +189,29 @@ describe('VehicleHomeScreen during navigation', () => {
     expect(selected()).toEqual(['Navigation in progress']);
     await pressTab('Profile');
     expect(selected()).toEqual(['Profile']);
+  });
+});
+
+describe('VehicleHomeScreen firmware campaign', () => {
+  test('runs in the foreground without navigation, asks nothing over the management overlay, and its offers reach the dashboard', async () => {
+    const gateway = navigationGateway();
+    await showHome(gateway);
+    expect(campaignFlags()).toEqual([true, true]);
+    expect(screen.getByText('upgrades T7', hidden)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'management open' }));
+    expect(campaignFlags()).toEqual([true, false]);
+    fireEvent.press(screen.getByRole('button', { name: 'management closed' }));
+    expect(campaignFlags()).toEqual([true, true]);
+
+    act(() => simulatedPhone.setAppState('background'));
+    expect(campaignFlags()).toEqual([false, true]);
+    act(() => simulatedPhone.setAppState('active'));
+    expect(campaignFlags()).toEqual([true, true]);
+
+    jest.mocked(gateway.getSessionState).mockResolvedValue('active');
+    await pressTab('Profile');
+    expect(campaignFlags()).toEqual([false, true]);
   });
 });
 

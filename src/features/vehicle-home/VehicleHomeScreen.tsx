@@ -6,6 +6,7 @@ import { OTA_OPEN_EVENT, subscribeAppEvent } from '../../lib/appEvents';
 import { amapNavigationGateway } from '../../native/amapNavigationGateway';
 import type { NavigationGateway } from '../../native/amapNavigationGateway';
 import type { SavedDevice } from '../../native/devicePairingRecords';
+import { useOtaCampaign } from '../firmware/useOtaCampaign';
 import { MainBottomNavigation } from '../navigation/MainBottomNavigation';
 import type { MainTab } from '../navigation/MainBottomNavigation';
 import type { PreviewFrame } from '../navigation/NativeAmapNavigationView';
@@ -66,12 +67,15 @@ export function VehicleHomeScreen({
   const [activeTab, setActiveTab] = useState<MainTab>('vehicle');
   const [previewFrame, setPreviewFrame] = useState<PreviewFrame | null>(null);
   const [bottomOffset, setBottomOffset] = useState(0);
+  const [managementVisible, setManagementVisible] = useState(false);
   const session = useNavigationSession(navigationGateway, {
     watchForSessionStart: activeTab === 'map',
   });
   const { refresh, stopNavigation, updateSessionState } = session;
   const idle = session.sessionState === 'none';
   const guiding = session.sessionState === 'active';
+  // The campaign rests in the background and while navigating; it asks nothing over the management overlay.
+  const upgrades = useOtaCampaign(foreground && idle, !managementVisible);
 
   const selectTab = useCallback(
     (tab: MainTab) => {
@@ -97,6 +101,8 @@ export function VehicleHomeScreen({
     <View style={styles.screen}>
       <HomeLayer tab="vehicle" current={onVehicleTab} shown={onVehicleTab} level={1}>
         <VehicleDashboard
+          upgrades={upgrades}
+          onManagementVisibilityChange={setManagementVisible}
           canManageVehicles={idle}
           device={device}
           isDark={resolvedColorScheme === 'dark'}
@@ -126,7 +132,7 @@ export function VehicleHomeScreen({
         shown={activeTab === 'profile'}
         level={1}
       >
-        <ProfileScreen />
+        <ProfileScreen active={activeTab === 'profile'} />
       </HomeLayer>
       <MainBottomNavigation
         activeTab={activeTab}
