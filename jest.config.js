@@ -48,6 +48,7 @@ module.exports = {
       displayName: 'bench',
       roots: ['<rootDir>/bench'],
       testMatch: ['**/*.bench.tsx'],
+      setupFiles: [...reactNative.setupFiles, '<rootDir>/bench/setup/httpClient.ts'],
     },
   ],
 };

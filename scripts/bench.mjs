@@ -1,6 +1,7 @@
 // npm run bench: install what is missing, find the system Chromium, run the start-up
 // benchmark in bench/ (TypeScript, through tsx), the reference cloud's load benchmark,
-// then the Jest project "bench" (dashboard renders, the trip upload pass) and its figures.
+// then the Jest project "bench" (dashboard renders, the trip upload pass, a firmware
+// transfer) and its figures.
 // Missed targets are marked, not failed; the status says only whether each could run.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
@@ -40,15 +41,21 @@ function cloudLoadBench() {
 
 function jestBenches() {
   // Figures of an earlier run must not pass for this one's.
-  for (const file of ['dashboard-renders.json', 'trip-upload.json'])
+  for (const file of ['dashboard-renders.json', 'trip-upload.json', 'firmware-transfer.json'])
     rmSync(join(root, 'artifacts', 'bench', file), { force: true });
-  console.log('\nCounting dashboard renders per poll tick and timing the trip upload pass…');
+  console.log(
+    '\nCounting dashboard renders per poll tick, timing the trip upload pass and a firmware transfer…',
+  );
   spawnSync(
     process.execPath,
     [join(root, 'node_modules/jest/bin/jest.js'), '--selectProjects', 'bench'],
     { cwd: root, stdio: 'inherit' },
   );
-  for (const show of ['bench/showDashboardRenders.ts', 'bench/showTripUpload.ts'])
+  for (const show of [
+    'bench/showDashboardRenders.ts',
+    'bench/showTripUpload.ts',
+    'bench/showFirmwareTransfer.ts',
+  ])
     spawnSync(process.execPath, ['--import', 'tsx', join(root, show)], {
       cwd: root,
       stdio: 'inherit',

@@ -13,11 +13,12 @@ function exited(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => child.once('exit', () => resolve()));
 }
 
+/** Whether anything answers there, even a refusal: the server is up once it replies at all. */
 async function answers(url: string): Promise<boolean> {
   try {
     const response = await fetch(url);
     await response.arrayBuffer();
-    return response.ok;
+    return true;
   } catch {
     return false;
   }
