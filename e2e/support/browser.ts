@@ -24,6 +24,8 @@ export type HostOptions = {
   url?: string;
   /** A phone that has been used before (signed in, paired), instead of a new one. */
   storedState?: StoredState;
+  /** Runs on the page before it opens, as listeners for its first moments need. */
+  prepare?: (page: Page) => void;
 };
 
 export type HostPage = {
@@ -95,6 +97,7 @@ export async function withHost(
       if (message.type() !== 'error' || isApiRefusal(message)) return;
       problems.push(`console error: ${message.text()}`);
     });
+    options.prepare?.(page);
     await page.goto(options.url ?? baseUrl());
     const host: HostPage = {
       page,

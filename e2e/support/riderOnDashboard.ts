@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { EN } from '../../src/i18n/translations/en';
 import { ZH_CN } from '../../src/i18n/translations/zhCN';
 import { withHost } from './browser';
-import type { HostPage, StoredState } from './browser';
+import type { HostOptions, HostPage, StoredState } from './browser';
 import type { AppTexts } from './newRider';
 import { NEW_MOTORCYCLE, displayedPin, homeTab, openPinPrompt, signInNewAccount } from './newRider';
 import type { OwnCloudRun } from './ownCloud';
@@ -75,7 +75,7 @@ export function pairedPhoneForThisFile(run: OwnCloudRun): PairedPhone {
   };
 }
 
-type Look = { locale: string; colorScheme: 'light' | 'dark' };
+type Look = Pick<HostOptions, 'locale' | 'colorScheme' | 'prepare'>;
 
 /** Opens the paired phone in the look of the case, up to its live dashboard. */
 export function onPairedPhone(

@@ -158,6 +158,7 @@ describe('a transfer started here', () => {
     await settle();
     expect(screen.getByText('Package received and verified.')).toBeTruthy();
     expect(screen.getByText('No new version')).toBeTruthy();
+    expect(screen.getByText('Now on v1.5.0')).toBeTruthy();
   });
 
   test.each([
@@ -171,6 +172,8 @@ describe('a transfer started here', () => {
     await act(async () => transfer().answer.resolve(completedTask(status)));
     await settle();
     expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    // Only an installation changes the version the motorcycle runs.
+    expect(screen.queryByText('Now on v1.5.0') !== null).toBe(status === 'SIMULATED');
   });
 
   test.each([

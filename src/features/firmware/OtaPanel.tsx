@@ -3,7 +3,7 @@ import { usePalette } from '../../app/theme/palette';
 import { Icon, Progress, Text } from '../../components';
 import { CheckGlyph } from '../../components/icons/CheckGlyph';
 import { Skeleton } from '../../components/Skeleton';
-import { useI18n } from '../../i18n';
+import { fillPlaceholder, useI18n } from '../../i18n';
 import type { TranslationKey } from '../../i18n';
 import { LoadingRegion } from '../pairing/LoadingRegion';
 import { PairingButton } from '../pairing/PairingButton';
@@ -97,6 +97,11 @@ export function OtaPanel({ autoStartTerminal, now = Date.now }: OtaPanelProps) {
         />
       </View>
       <Figure panel={panel} />
+      {panel.installedVersion !== null && !running && (
+        <Text variant="muted">
+          {fillPlaceholder(t('ota.installedVersion'), 'version', panel.installedVersion)}
+        </Text>
+      )}
       {offer !== null && (
         <Text variant="muted">
           {`${running ? `v${offer.versionName} · ` : ''}${sizeText(offer.sizeBytes)}`}

@@ -27,7 +27,7 @@ export type BuiltOtaService = {
 };
 
 export function completedTask(status: CompletedOtaTask['status'], sizeBytes = 4096) {
-  return { id: 'ota_1', status, release: { id: 'rel_1', sizeBytes } };
+  return { id: 'ota_1', status, release: { id: 'rel_1', sizeBytes, versionName: '1.5.0' } };
 }
 
 export function otaOffer(overrides: Partial<OtaOffer> = {}): OtaOffer {

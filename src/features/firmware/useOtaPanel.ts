@@ -29,6 +29,8 @@ export type OtaPanelState = {
   checkFailed: boolean;
   /** Shown minutes left of a running transfer, 0 for less than one; null while unknown. */
   minutesLeft: number | null;
+  /** The version this panel's last transfer installed, to show the rider where it ended. */
+  installedVersion: string | null;
 };
 
 const INITIAL: OtaPanelState = {
@@ -41,6 +43,7 @@ const INITIAL: OtaPanelState = {
   checking: false,
   checkFailed: false,
   minutesLeft: null,
+  installedVersion: null,
 };
 
 // A new service starts from the initial state; which service is ready stays known.
@@ -186,7 +189,12 @@ export function useOtaPanel(
         false,
       );
       if (!own.signal.aborted) {
-        update({ message: task.status === 'STAGED' ? 'ota.staged' : 'ota.done' });
+        const { versionName } = task.release;
+        update({
+          message: task.status === 'STAGED' ? 'ota.staged' : 'ota.done',
+          installedVersion:
+            task.status === 'SIMULATED' && typeof versionName === 'string' ? versionName : null,
+        });
         // A finished transfer stays reported as finished even if this check fails.
         checkOffer(service).catch(ignore);
       }

@@ -182,6 +182,7 @@ export const EN = {
   'ota.bluetooth': 'Transferring over Bluetooth',
   'ota.verifying': 'Verifying',
   'ota.minutesLeft': 'About {minutes} min left',
+  'ota.installedVersion': 'Now on v{version}',
   'ota.underAMinute': 'Less than a minute left',
 
   'cloud.title': 'My vehicles',

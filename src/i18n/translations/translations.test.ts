@@ -15,8 +15,8 @@ const placeholders = (text: string) => (text.match(/\{[^{}]*\}/g) ?? []).sort();
 const keys = Object.keys(EN) as TranslationKey[];
 
 describe('translation tables', () => {
-  test('both languages hold the same 435 keys', () => {
-    expect(keys).toHaveLength(435);
+  test('both languages hold the same 436 keys', () => {
+    expect(keys).toHaveLength(436);
     expect(Object.keys(ZH_CN).sort()).toEqual([...keys].sort());
   });
 
@@ -31,12 +31,13 @@ describe('translation tables', () => {
     }
   });
 
-  test('only the sign-in countdown, the code address and the time left carry placeholders', () => {
+  test('only the sign-in countdown, the code address, the time left and the installed version carry placeholders', () => {
     const withPlaceholders = keys.filter((key) => placeholders(EN[key]).length > 0);
     expect(withPlaceholders.map((key) => [key, placeholders(EN[key])])).toEqual([
       ['auth.resendAfter', ['{seconds}']],
       ['auth.sentTo', ['{identifier}']],
       ['ota.minutesLeft', ['{minutes}']],
+      ['ota.installedVersion', ['{version}']],
     ]);
   });
 

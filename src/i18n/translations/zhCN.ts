@@ -172,6 +172,7 @@ export const ZH_CN: Record<TranslationKey, string> = {
   'ota.bluetooth': '正在通过蓝牙传输',
   'ota.verifying': '正在校验',
   'ota.minutesLeft': '剩余约 {minutes} 分钟',
+  'ota.installedVersion': '当前版本 v{version}',
   'ota.underAMinute': '剩余不到 1 分钟',
 
   'cloud.title': '我的车辆',
