@@ -129,7 +129,7 @@ test('the terminal section follows the fleet and steers the link', async () => {
     await panel.getByLabel('Samples fresh').uncheck();
     expect(
       await page.evaluate(() => window.simulator?.fleet.get('TRM-7F3A-0001')?.conditions),
-    ).toEqual({ inRange: true, linkUp: true, sampling: false });
+    ).toEqual({ inRange: true, linkUp: true, sampling: false, wifiOn: true });
 
     // Another terminal shows its own vehicle; the saved one keeps its changes.
     await panel.getByLabel('Terminal', { exact: true }).selectOption('TRM-9C44-0003');

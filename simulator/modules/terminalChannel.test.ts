@@ -468,9 +468,13 @@ describe('in simulated time', () => {
     await sendNow(113, { 0: 'ota_1' });
     const module = NativeModules.MotoCloudVehicles as { report: (json: string) => Promise<string> };
     const report = settlement(module.report(JSON.stringify({ id: 'rch_1', terminalId: TERMINAL })));
-    await jest.advanceTimersByTimeAsync(2999);
-    expect(report.settled).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
+    // However long the commands above took in simulated time, the report waits the reboot out.
+    const firmware = simulator.fleet.get(TERMINAL)?.firmware;
+    expect(firmware?.rebooting()).toBe(true);
+    while (firmware?.rebooting()) {
+      expect(report.settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(100);
+    }
     while (!report.settled) await jest.advanceTimersByTimeAsync(0);
     const signed = JSON.parse(report.value as string) as {
       signature: string;
