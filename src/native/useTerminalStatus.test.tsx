@@ -90,3 +90,16 @@ describe('useTerminalStatus', () => {
     expect(result.current.status).toBeNull();
   });
 });
+
+test('a read that brings nothing new renders nothing', async () => {
+  installTerminal(jest.fn(() => Promise.resolve(JSON.stringify(CONNECTED))));
+  let renders = 0;
+  renderHook(() => {
+    renders += 1;
+    return useTerminalStatus(true);
+  });
+  await advance(0);
+  const drawn = renders;
+  await advance(5000);
+  expect(renders).toBe(drawn);
+});

@@ -1,6 +1,6 @@
-import { useState } from 'react';
 import { usePoller } from '../lib/usePoller';
 import type { PollIsCurrent } from '../lib/usePoller';
+import { useStateOnChange } from '../lib/useStateOnChange';
 import { terminalGateway } from './terminalGateway';
 import type { TerminalStatus } from './terminalGateway';
 
@@ -13,10 +13,24 @@ export type TerminalStatusState = {
   loading: boolean;
 };
 
+type Polled = { status: TerminalStatus | null; completed: boolean };
+
+const NOT_READ: Polled = { status: null, completed: false };
+
+function sameStatus(a: TerminalStatus | null, b: TerminalStatus | null): boolean {
+  if (a === null || b === null) return a === b;
+  const keys = Object.keys(a) as (keyof TerminalStatus)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+// A poll that reads what is already shown renders nothing.
+function samePolled(a: Polled, b: Polled): boolean {
+  return a.completed === b.completed && sameStatus(a.status, b.status);
+}
+
 /** Polls the terminal link every second while enabled and the app is in the foreground. */
 export function useTerminalStatus(enabled: boolean): TerminalStatusState {
-  const [status, setStatus] = useState<TerminalStatus | null>(null);
-  const [completed, setCompleted] = useState(false);
+  const [polled, setPolled] = useStateOnChange(NOT_READ, samePolled);
 
   const read = async (isCurrent: PollIsCurrent) => {
     let next: TerminalStatus | null;
@@ -26,12 +40,14 @@ export function useTerminalStatus(enabled: boolean): TerminalStatusState {
       next = null;
     }
     if (!isCurrent()) return;
-    setStatus(next);
-    setCompleted(true);
+    setPolled(() => ({ status: next, completed: true }));
   };
 
   // The terminal card rests while a system sheet covers the app, not only in the background.
   usePoller({ read, intervalMs: TERMINAL_POLL_MS, enabled, onlyWhileActive: true });
 
-  return { status, loading: enabled && terminalGateway.supported && !completed };
+  return {
+    status: polled.status,
+    loading: enabled && terminalGateway.supported && !polled.completed,
+  };
 }
