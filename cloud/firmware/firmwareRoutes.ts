@@ -1,6 +1,5 @@
 import type { CloudRoute, RequestContext } from '../api/CloudRoute';
-import { invalidField } from '../api/invalidField';
-import { wholeNumberParam } from '../api/queryParams';
+import { windowOffset } from '../api/windowOffset';
 import { signedInWithRecord } from '../auth/signedInAccount';
 import { authorizedTerminal, heldTerminal } from '../vehicles/authorizedTerminal';
 import type { FleetTerminalRef } from '../vehicles/FleetStore';
@@ -9,7 +8,7 @@ import { firmwareFailure } from './firmwareFailure';
 import { currentTaskRecord, offerRecord, taskRecord } from './firmwareRecords';
 import { isOpen } from './FirmwareStore';
 import { openOwnTask, ownTask } from './ownTask';
-import { isWindowOffset, packageWindow } from './packageWindow';
+import { packageWindow } from './packageWindow';
 
 const TERMINAL = '/app/vehicles/:vehicleId/terminals/:deviceId';
 
@@ -55,9 +54,7 @@ export const FIRMWARE_ROUTES: readonly CloudRoute[] = [
     pattern: '/app/ota-tasks/:taskId/package',
     handler: (context) => {
       const { task } = openOwnTask(context);
-      const offset = wholeNumberParam(context.query, 'offset', '');
-      if (!isWindowOffset(offset, task.release.sizeBytes)) throw invalidField('offset');
-      return packageWindow(task, offset);
+      return packageWindow(task, windowOffset(context.query, task.release.sizeBytes));
     },
   },
   {

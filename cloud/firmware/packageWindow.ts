@@ -1,13 +1,8 @@
 import { firmwarePackage } from '../../fixtures/firmwarePackage';
+import { WINDOW_BYTES } from '../api/windowOffset';
 import type { FirmwareTask } from './FirmwareStore';
 
-export const WINDOW_BYTES = 65536;
 export const CHUNK_BYTES = 512;
-
-/** Whether a window starts at the offset: a multiple of the window size inside the package. */
-export function isWindowOffset(offset: number, sizeBytes: number): boolean {
-  return offset % WINDOW_BYTES === 0 && offset < sizeBytes;
-}
 
 /**
  * The package's bytes from `offset`, up to one window, as lowercase hex chunks of 512 bytes
