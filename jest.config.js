@@ -25,6 +25,7 @@ module.exports = {
     {
       displayName: 'cloud',
       testEnvironment: 'node',
+      transformIgnorePatterns,
       roots: ['<rootDir>/cloud'],
       testMatch: ['**/*.test.ts'],
     },
