@@ -74,6 +74,10 @@ export type CloudLimits = {
   firmwareReleasesPerTerminal: number;
   /** Update tasks one account keeps; a new one ends its oldest closed one, and is refused when all are open. */
   firmwareTasksPerAccount: number;
+  /** Advertisements scheduled for one terminal; a new one ends its oldest delivered one, and is refused when none is. */
+  advertisementsPerTerminal: number;
+  /** Deliveries one advertisement keeps; a new one ends its oldest superseded one. */
+  deliveriesPerAdvertisement: number;
   /** Messages the development mailbox keeps; older ones give way, and expired ones go. */
   mailboxMessages: number;
   /** Entries of the request log; older ones give way. */
@@ -123,6 +127,8 @@ export const DEFAULT_CLOUD_LIMITS: Readonly<CloudLimits> = {
   locations: 200_000,
   firmwareReleasesPerTerminal: 16,
   firmwareTasksPerAccount: 50,
+  advertisementsPerTerminal: 16,
+  deliveriesPerAdvertisement: 4,
   mailboxMessages: 500,
   requestLogEntries: 500,
   faults: 100,

@@ -1,3 +1,4 @@
+import { ADVERTISEMENT_ROUTES } from './advertisements/advertisementRoutes';
 import type { CloudRoute } from './api/CloudRoute';
 import { ACCOUNT_ROUTES } from './auth/accountRoutes';
 import { IDENTITY_ROUTES } from './auth/identityRoutes';
@@ -23,4 +24,5 @@ export const CLOUD_ROUTES: readonly CloudRoute[] = [
   ...VEHICLE_ROUTES,
   ...TRIP_ROUTES,
   ...FIRMWARE_ROUTES,
+  ...ADVERTISEMENT_ROUTES,
 ];

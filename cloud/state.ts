@@ -1,3 +1,4 @@
+import { AdvertisementStore } from './advertisements/AdvertisementStore';
 import { AccountStore } from './auth/AccountStore';
 import { ChallengeStore } from './auth/ChallengeStore';
 import { DEMO_ACCOUNTS } from './auth/demoAccounts';
@@ -26,7 +27,8 @@ import { ReportChallengeStore } from './vehicles/ReportChallengeStore';
  * Everything the service knows, in memory, each store bounded by the limits.
  * `reset()` brings it back to the seeded start: the demo fleet of fixtures/, no
  * sessions, codes, counts, faults, trips, location fixes, firmware releases or
- * update tasks (every terminal back on its factory firmware), an empty request
+ * update tasks (every terminal back on its factory firmware), advertisements or
+ * their deliveries, an empty request
  * log and mailbox, the clock unmoved.
  */
 export type CloudState = {
@@ -52,6 +54,8 @@ export type CloudState = {
   readonly locations: LocationStore;
   /** Firmware releases published per terminal and the update tasks of accounts. */
   readonly firmware: FirmwareStore;
+  /** Instrument advertisements scheduled per terminal and their deliveries. */
+  readonly advertisements: AdvertisementStore;
   reset(): void;
 };
 
@@ -92,6 +96,7 @@ export function createCloudState(
       releasesPerTerminal: limits.firmwareReleasesPerTerminal,
       tasksPerAccount: limits.firmwareTasksPerAccount,
     }),
+    advertisements: new AdvertisementStore(limits),
   };
   return {
     ...state,
@@ -113,6 +118,7 @@ export function createCloudState(
       state.trips.clear();
       state.locations.clear();
       state.firmware.clear();
+      state.advertisements.clear();
     },
   };
 }

@@ -22,12 +22,14 @@ function assertDeletable({ state }: RequestContext, account: Account): void {
   if (state.fleet.rowsFor(account.id).length > 0) throw authFailure('vehiclesHeld');
 }
 
-// Every session of the account ends with it, and its trips, location fixes and update tasks go.
+// Every session of the account ends with it, and its trips, location fixes, update tasks and
+// advertisement deliveries go.
 function deleteAccount({ state }: RequestContext, account: Account): void {
   state.sessions.revokeAll(account.id);
   state.trips.removeAccount(account.id);
   state.locations.removeAccount(account.id);
   state.firmware.removeAccount(account.id);
+  state.advertisements.removeAccount(account.id);
   state.accounts.remove(account.id);
 }
 

@@ -5,12 +5,14 @@ import { matchRoute } from '../http/matchRoute';
 import { readJsonBody } from '../http/readJsonBody';
 import { sendJson, sendNoContent } from '../http/sendBody';
 import type { CloudState } from '../state';
+import { heldAdvertisements } from '../advertisements/heldAdvertisements';
 import { heldFirmware } from '../firmware/heldFirmware';
 import { heldTrips } from '../trips/heldTrips';
 import { parseClockAdvance } from './parseClockAdvance';
 import { parseFault } from './cloudFault';
 import { DevRequestError } from './DevRequestError';
 import { publishRelease } from './publishRelease';
+import { scheduleAdvertisement } from './scheduleAdvertisement';
 
 type DevContext = { state: CloudState; body: unknown; params: Readonly<Record<string, string>> };
 
@@ -35,6 +37,8 @@ type DevRoute = {
 //   GET    /dev/trips     per account: its trips (receipt, held sequences, end) and location fixes
 //   POST   /dev/firmware  publish a release for a terminal (see publishRelease) -> the release
 //   GET    /dev/firmware  per terminal: the firmware it runs, its releases and update tasks
+//   POST   /dev/advertisements  schedule an advertisement for a terminal -> the advertisement
+//   GET    /dev/advertisements  per terminal: its advertisements, deliveries and receipts
 //   POST   /dev/reset     everything back to the seeded start
 const DEV_ROUTES: readonly DevRoute[] = [
   {
@@ -69,6 +73,16 @@ const DEV_ROUTES: readonly DevRoute[] = [
     handler: ({ state, body }) => publishRelease(state, body),
   },
   { method: 'GET', pattern: '/dev/firmware', handler: ({ state }) => heldFirmware(state) },
+  {
+    method: 'POST',
+    pattern: '/dev/advertisements',
+    handler: ({ state, body }) => scheduleAdvertisement(state, body),
+  },
+  {
+    method: 'GET',
+    pattern: '/dev/advertisements',
+    handler: ({ state }) => heldAdvertisements(state),
+  },
   { method: 'POST', pattern: '/dev/reset', handler: ({ state }) => state.reset() },
 ];
 
