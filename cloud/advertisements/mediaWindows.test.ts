@@ -76,6 +76,41 @@ describe('media windows', () => {
   });
 });
 
+describe('generated media', () => {
+  const video = advertisementMedia({ kind: 'video', sizeBytes: 1048576, seed: 'ad_a' });
+
+  test('are the same for the same seed, other bytes for another, and any range reads alike', () => {
+    const again = advertisementMedia({ kind: 'video', sizeBytes: 1048576, seed: 'ad_a' });
+    const other = advertisementMedia({ kind: 'video', sizeBytes: 1048576, seed: 'ad_b' });
+    expect(again.sha256).toBe(video.sha256);
+    expect(other.sha256).not.toBe(video.sha256);
+    const whole = Buffer.from(video.read(0, 1048576));
+    for (const [offset, count] of [
+      [0, 0],
+      [255, 2],
+      [257, 5],
+      [1048573, 3],
+      [70000, 65536],
+    ] as const) {
+      expect(
+        Buffer.from(video.read(offset, count)).equals(whole.subarray(offset, offset + count)),
+      ).toBe(true);
+    }
+  });
+
+  test.each([
+    ['a picture without width', () => advertisementMedia({ kind: 'image', width: 0, height: 10 })],
+    ['a picture too high', () => advertisementMedia({ kind: 'image', width: 10, height: 4097 })],
+    ['a video below 1 MiB', () => advertisementMedia({ kind: 'video', sizeBytes: 1048575 })],
+    ['a video above 50 MiB', () => advertisementMedia({ kind: 'video', sizeBytes: 52428801 })],
+    ['a read past the end', () => video.read(1048575, 2)],
+    ['a read from before the start', () => video.read(-1, 1)],
+    ['a read of a fraction', () => video.read(0, 0.5)],
+  ])('refuse %s with a RangeError', (_name, make) => {
+    expect(make).toThrow(RangeError);
+  });
+});
+
 type PngChunk = { type: string; data: Buffer };
 
 /** The chunks of a PNG, each checked against its CRC. */
