@@ -222,11 +222,14 @@ describe('VehicleDashboard', () => {
     expect(onManagementVisibilityChange).toHaveBeenCalledTimes(4);
   });
 
-  test('the management overlay offers removal only when a removal action is given', async () => {
+  test('the management overlay can remove the device only when a removal action is given', async () => {
     const view = await showDashboard({ canManageVehicles: false });
     fireEvent.press(screen.getByRole('button', { name: 'Vehicle settings' }));
+    await advance(0);
     expect(screen.getByText('Q6 terminal')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Remove device' })).toBeNull();
+    expect(
+      screen.getByRole('button', { name: 'Remove device' }).props.accessibilityState?.disabled,
+    ).toBe(true);
     expect(screen.getByText('End navigation before removing this motorcycle')).toBeTruthy();
     const onRemoveDevice = jest.fn();
     view.rerender(<VehicleDashboard {...view.props} onRemoveDevice={onRemoveDevice} />);
