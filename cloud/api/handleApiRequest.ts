@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Schedule } from '../dev/serveFault';
+import { alterWindow } from '../dev/alterWindow';
 import { serveFault } from '../dev/serveFault';
 import { CloudFailure } from '../http/CloudFailure';
 import type { CloudLanguage } from '../http/cloudLanguage';
@@ -104,7 +105,8 @@ export async function handleApiRequest(
   }
   const reply = await answer(request, url, path, language, environment);
   if (reply.kind === 'data') {
-    sendJson(response, 200, { code: 0, msg: 'ok', data: reply.data });
+    const data = fault?.window === undefined ? reply.data : alterWindow(reply.data, fault.window);
+    sendJson(response, 200, { code: 0, msg: 'ok', data });
     log(200);
   } else {
     sendFailure(response, reply.failure, language, reply.headers);

@@ -2,6 +2,9 @@ import { DevRequestError } from './DevRequestError';
 
 export type FaultBody = 'malformed' | 'html' | 'empty';
 
+/** A media window served with fewer bytes than asked, or with its bytes changed. */
+export type FaultWindow = 'short' | 'corrupt';
+
 export type CloudFault = {
   /** The API path after "/v1", exact, or a prefix followed by "*". */
   path: string;
@@ -10,6 +13,8 @@ export type CloudFault = {
   status?: number;
   delayMs?: number;
   body?: FaultBody;
+  /** Alters the Base64 `data` of a reply that is served normally otherwise. */
+  window?: FaultWindow;
   /** Destroy the connection without a reply. */
   drop?: boolean;
   /** Never answer. */
@@ -24,11 +29,13 @@ const FAULT_KEYS = new Set([
   'status',
   'delayMs',
   'body',
+  'window',
   'drop',
   'hang',
   'times',
 ]);
 const FAULT_BODIES: readonly FaultBody[] = ['malformed', 'html', 'empty'];
+const FAULT_WINDOWS: readonly FaultWindow[] = ['short', 'corrupt'];
 const MAX_DELAY_MS = 120_000;
 
 function isWholeNumber(value: unknown, min: number, max: number): value is number {
@@ -51,6 +58,8 @@ const isMethod = (value: unknown): value is string =>
   typeof value === 'string' && /^[A-Za-z]+$/.test(value);
 const isFaultBody = (value: unknown): value is FaultBody =>
   FAULT_BODIES.some((body) => body === value);
+const isFaultWindow = (value: unknown): value is FaultWindow =>
+  FAULT_WINDOWS.some((window) => window === value);
 
 /** Reads a fault as posted to the development endpoint. */
 export function parseFault(value: unknown): CloudFault {
@@ -75,6 +84,7 @@ export function parseFault(value: unknown): CloudFault {
       isWholeNumber(delay, 0, MAX_DELAY_MS),
     ),
     body: optional(record, 'body', isFaultBody),
+    window: optional(record, 'window', isFaultWindow),
     drop: optional(record, 'drop', isBoolean),
     hang: optional(record, 'hang', isBoolean),
     times: optional(record, 'times', (times): times is number =>
@@ -83,6 +93,13 @@ export function parseFault(value: unknown): CloudFault {
   };
   if (fault.drop === true && fault.hang === true)
     throw new DevRequestError('a fault either drops or hangs');
+  if (
+    fault.window !== undefined &&
+    (fault.status !== undefined || fault.body !== undefined || fault.drop || fault.hang)
+  )
+    throw new DevRequestError(
+      'a window fault alters a reply served normally: no status, body, drop or hang',
+    );
   return Object.fromEntries(
     Object.entries(fault).filter(([, member]) => member !== undefined),
   ) as CloudFault;
