@@ -16,6 +16,10 @@ function MockOtaPanel() {
   return <Text>firmware panel</Text>;
 }
 jest.mock('../firmware/OtaPanel', () => ({ OtaPanel: MockOtaPanel }));
+function MockVehiclesCard({ active }: { active: boolean }) {
+  return <Text>{`vehicle list, ${active ? 'reading' : 'resting'}`}</Text>;
+}
+jest.mock('../cloud-vehicles/CloudVehiclesCard', () => ({ CloudVehiclesCard: MockVehiclesCard }));
 
 test('the ride history opens in its own section and back leads to the profile', () => {
   renderInShell(<ProfileScreen />);
@@ -48,5 +52,18 @@ describe('the firmware section', () => {
     expect(screen.queryByText('firmware panel')).toBeNull();
     view.rerender(<ProfileScreen active />);
     expect(screen.getByText('firmware panel')).toBeTruthy();
+  });
+});
+
+describe('the vehicles section', () => {
+  test('opens from "My vehicles" with the vehicle list, which reads only while the tab is shown', () => {
+    const view = renderInShell(<ProfileScreen active />);
+    fireEvent.press(screen.getByRole('button', { name: 'My vehicles' }));
+    expect(screen.getByRole('heading', { name: 'My vehicles' })).toBeTruthy();
+    expect(screen.getByText('vehicle list, reading')).toBeTruthy();
+    view.rerender(<ProfileScreen active={false} />);
+    expect(screen.getByText('vehicle list, resting')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByText(/^vehicle list/)).toBeNull();
   });
 });

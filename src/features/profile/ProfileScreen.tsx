@@ -13,15 +13,18 @@ import { useI18n } from '../../i18n';
 import type { TranslationKey } from '../../i18n';
 import { OTA_OPEN_EVENT, subscribeAppEvent } from '../../lib/appEvents';
 import { useSystemBack } from '../../lib/useSystemBack';
+import { CloudVehiclesCard } from '../cloud-vehicles/CloudVehiclesCard';
 import { DownloadGlyph } from '../firmware/firmwareGlyphs';
 import { OtaPanel } from '../firmware/OtaPanel';
+import { MotorcycleGlyph } from '../navigation/navigationGlyphs';
 import { RouteGlyph } from '../trips/tripGlyphs';
 import { TripHistoryPanel } from '../trips/TripHistoryPanel';
 import { AccountPanel } from './AccountPanel';
 
-type Section = 'main' | 'trips' | 'ota';
+type Section = 'main' | 'vehicles' | 'trips' | 'ota';
 
 const SECTION_TITLES: Record<Exclude<Section, 'main'>, TranslationKey> = {
+  vehicles: 'cloud.title',
   trips: 'trips.title',
   ota: 'ota.title',
 };
@@ -31,7 +34,7 @@ export type ProfileScreenProps = {
   active?: boolean;
 };
 
-/** The rider's account: who is signed in, the ride history, firmware, the privacy section and signing out. */
+/** The rider's account: who is signed in, the vehicles, the ride history, firmware, the privacy section and signing out. */
 export function ProfileScreen({ active = true }: ProfileScreenProps) {
   const { t } = useI18n();
   const palette = usePalette();
@@ -69,7 +72,13 @@ export function ProfileScreen({ active = true }: ProfileScreenProps) {
             {t(SECTION_TITLES[section])}
           </Text>
         </View>
-        {section === 'trips' ? <TripHistoryPanel /> : active && <OtaPanel />}
+        {section === 'vehicles' ? (
+          <CloudVehiclesCard active={active} />
+        ) : section === 'trips' ? (
+          <TripHistoryPanel />
+        ) : (
+          active && <OtaPanel />
+        )}
       </ScrollView>
     );
   }
@@ -90,6 +99,11 @@ export function ProfileScreen({ active = true }: ProfileScreenProps) {
         )}
       </View>
       <View style={card}>
+        <MenuRow
+          icon={MotorcycleGlyph}
+          label={t('cloud.title')}
+          onPress={() => setSection('vehicles')}
+        />
         <MenuRow icon={DownloadGlyph} label={t('ota.title')} onPress={() => setSection('ota')} />
         <MenuRow icon={RouteGlyph} label={t('trips.title')} onPress={() => setSection('trips')} />
       </View>
