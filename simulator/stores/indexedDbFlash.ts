@@ -1,10 +1,11 @@
 import type { FlashStore } from './FlashStore';
 
-// The web host's flash: one IndexedDB object store of pages keyed by text. The
-// database opens when first used, so a page that never touches firmware never
-// opens it.
+// The web host's flash: one IndexedDB object store of pages keyed by text, in a
+// database of its own for each holder (the terminals, the phone). The database
+// opens when first used, so a page that never touches it never opens it.
 
-const DATABASE = 'tavoro.sim.flash';
+export const TERMINAL_FLASH_DATABASE = 'tavoro.sim.flash';
+export const PHONE_FILES_DATABASE = 'tavoro.sim.phoneFiles';
 const PAGES = 'pages';
 
 function settled<T>(request: IDBRequest<T>): Promise<T> {
@@ -26,17 +27,19 @@ function keysUnder(prefix: string): IDBKeyRange {
   return IDBKeyRange.bound(prefix, `${prefix}\uffff`);
 }
 
-export function indexedDbFlash(factory: IDBFactory = globalThis.indexedDB): FlashStore {
+export function indexedDbFlash(
+  database: string = TERMINAL_FLASH_DATABASE,
+  factory: IDBFactory = globalThis.indexedDB,
+): FlashStore {
   let opening: Promise<IDBDatabase> | undefined;
-  const database = () =>
+  const opened = () =>
     (opening ??= (() => {
       if (factory === undefined) return Promise.reject(new Error('IndexedDB is not available'));
-      const request = factory.open(DATABASE, 1);
+      const request = factory.open(database, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(PAGES);
       return settled(request);
     })());
-  const transaction = async (mode: IDBTransactionMode) =>
-    (await database()).transaction(PAGES, mode);
+  const transaction = async (mode: IDBTransactionMode) => (await opened()).transaction(PAGES, mode);
 
   return {
     pages: async (prefix) => {
@@ -47,6 +50,16 @@ export function indexedDbFlash(factory: IDBFactory = globalThis.indexedDB): Flas
       ]);
       return new Map(
         keys.map((key, index) => [String(key), new Uint8Array(values[index] as ArrayBuffer)]),
+      );
+    },
+    read: async (keys) => {
+      const pages = (await transaction('readonly')).objectStore(PAGES);
+      const values = await Promise.all(keys.map((key) => settled(pages.get(key))));
+      return new Map(
+        keys.flatMap((key, index) => {
+          const value: unknown = values[index];
+          return value instanceof ArrayBuffer ? [[key, new Uint8Array(value)]] : [];
+        }),
       );
     },
     write: async (pages) => {

@@ -25,6 +25,18 @@ describe.each([['memory', memoryFlash]])('%s flash', (_name, create: () => Flash
     expect((await flash.pages('T1/')).get('T1/1')).toEqual(bytes(4, 5));
   });
 
+  test('reads the pages of the keys asked for; a key without a page is left out', async () => {
+    const flash = create();
+    await flash.write(
+      new Map([
+        ['T1/0', bytes(1)],
+        ['T1/1', bytes(2)],
+        ['T1/10', bytes(3)],
+      ]),
+    );
+    expect(await flash.read(['T1/1', 'T1/2'])).toEqual(new Map([['T1/1', bytes(2)]]));
+  });
+
   test('removes what lies under a prefix and nothing else', async () => {
     const flash = create();
     await flash.write(
@@ -45,6 +57,8 @@ describe.each([['memory', memoryFlash]])('%s flash', (_name, create: () => Flash
     written[0] = 7;
     const read = (await flash.pages('T1/')).get('T1/0');
     if (read !== undefined) read[1] = 8;
+    const readByKey = (await flash.read(['T1/0'])).get('T1/0');
+    if (readByKey !== undefined) readByKey[2] = 9;
     expect((await flash.pages('T1/')).get('T1/0')).toEqual(bytes(1, 2, 3));
   });
 });

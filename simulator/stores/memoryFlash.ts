@@ -6,6 +6,8 @@ export function memoryFlash(): FlashStore {
   const under = (prefix: string) => [...stored.keys()].filter((key) => key.startsWith(prefix));
   return {
     pages: async (prefix) => new Map(under(prefix).map((key) => [key, copy(stored.get(key))])),
+    read: async (keys) =>
+      new Map(keys.flatMap((key) => (stored.has(key) ? [[key, copy(stored.get(key))]] : []))),
     write: async (pages) => {
       for (const [key, bytes] of pages) stored.set(key, copy(bytes));
     },
