@@ -28,7 +28,7 @@ import { registerNativeViews } from './views/registerNativeViews';
 export type SimulatorOptions = {
   /** 'localStorage' keeps the native stores across page reloads (the web host). */
   storage?: 'memory' | 'localStorage';
-  /** 'indexedDB' keeps the terminals' flash (firmware packages) across page reloads. */
+  /** 'indexedDB' keeps the terminals' flash (firmware, advertisement media) across page reloads. */
   flash?: 'memory' | 'indexedDB';
   phone?: Partial<PhoneFacts>;
   colorScheme?: SimulatedScheme;
@@ -40,7 +40,8 @@ export type Simulator = {
   faults: FaultSwitchboard;
   stores: NativeStores;
   /**
-   * The terminals of the demo fleet by terminal identifier, each with its `firmware`;
+   * The terminals of the demo fleet by terminal identifier, each with its `firmware`,
+   * its `advertisements` (what the instrument holds) and its `instrument` (styles);
    * they outlast app restarts.
    */
   fleet: TerminalFleet;
@@ -112,6 +113,7 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
   const fleet = loadFleet(stores.module(TERMINAL_STORE), clock, { flash });
   const link = new PhoneLink(stores.module(LINK_STORE), fleet, clock);
   const navigation = new NavigationSession(clock);
+  const stopFollowingNavigation = followNavigation(fleet, link, navigation);
   let loadingRecorders: Promise<Recorders> | undefined;
   let loadedRecorders: Recorders | undefined;
   let uninstalled = false;
@@ -175,10 +177,13 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
     recordRide: async (request) => (await rider()).recordRide(request),
     restart: () => {
       navigation.end();
+      // The native side's Bluetooth connection goes down with the app and comes up anew.
+      link.reconnect();
       modules.install(context);
     },
     uninstall: () => {
       stopFollowingFaults();
+      stopFollowingNavigation();
       unregisterViews();
       uninstalled = true;
       loadedRecorders?.rides.dispose();
@@ -191,6 +196,22 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
   };
   installed = simulator;
   return simulator;
+}
+
+/** The terminal the link serves knows while the phone's navigation session runs. */
+function followNavigation(
+  fleet: TerminalFleet,
+  link: PhoneLink,
+  navigation: NavigationSession,
+): () => void {
+  const follow = () => {
+    const served = link.servedTerminal();
+    const running = navigation.state() !== 'none';
+    fleet.forEach((terminal) => terminal.setNavigating(running && terminal === served));
+  };
+  const stops = [navigation.onChange(follow), link.onChange(follow)];
+  follow();
+  return () => stops.forEach((stop) => stop());
 }
 
 function displayedPin(fleet: TerminalFleet): string | null {

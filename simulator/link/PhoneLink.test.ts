@@ -143,6 +143,30 @@ describe('linkUp', () => {
   });
 });
 
+describe('the link session', () => {
+  test('is named anew at every reconnect, never as before, also after a reload', () => {
+    const first = setUp();
+    const { link, terminal } = first;
+    link.paired(DEMO_ID);
+    const seen = [link.connection()];
+    link.joinWifi();
+    expect(link.connection()).toBe(seen[0]);
+    terminal(DEMO_ID).setInRange(false);
+    expect(link.connection()).toBeUndefined();
+    terminal(DEMO_ID).setInRange(true);
+    seen.push(link.connection());
+    link.reconnect();
+    seen.push(link.connection());
+    link.pause(true);
+    expect(link.connection()).toBeUndefined();
+    link.pause(false);
+    seen.push(link.connection());
+    seen.push(setUp(first.stores).link.connection());
+    expect(seen).toEqual(seen.map(() => expect.stringMatching(/^ble-\d+$/)));
+    expect(new Set(seen).size).toBe(seen.length);
+  });
+});
+
 describe('bootstrap', () => {
   test('the terminal takes only its own unexpired bootstrap; "" removes it', async () => {
     const { link } = setUp();

@@ -44,6 +44,7 @@ const PAUSED = 'paused';
 const LOCAL_PAIRING = 'localPairing';
 const BOOTSTRAP = 'bootstrap';
 const CONNECTION_PREFIX = 'connection:';
+const SESSION_COUNTER = 'sessions';
 
 export const LINK_DOWN = 'BLE_CONNECTION';
 export const WIFI_JOIN_FAILED = 'WIFI_JOIN_FAILED';
@@ -65,6 +66,8 @@ export class PhoneLink {
   private readonly connections = new Map<string, Installed>();
   private phoneTheme: TerminalTheme | undefined;
   private wasUp = false;
+  /** The link session with the terminal served now; a reconnect starts a new one. */
+  private session: { terminalId: string; text: string } | undefined;
   private rateSettings: LinkRateSettings = DEFAULT_LINK_RATES;
   private wifiJoined = false;
   /** The command being carried; the next one waits for it. */
@@ -87,6 +90,7 @@ export class PhoneLink {
       if (installed !== undefined) this.connections.set(installed.record.terminalId, installed);
     }
     this.wasUp = this.linkUp();
+    this.followSession();
     this.stopFollowing = [...fleet.values()].map((terminal) =>
       terminal.onChange(() => this.followTerminal()),
     );
@@ -192,6 +196,21 @@ export class PhoneLink {
     return this.saved !== null && this.linkUp() ? this.fleet.get(this.saved.id) : undefined;
   }
 
+  /**
+   * The text naming the link session with the served terminal, new at every reconnect
+   * (never one used before, also across reloads); undefined while no terminal is served.
+   */
+  connection(): string | undefined {
+    this.followSession();
+    return this.session?.text;
+  }
+
+  /** The link drops and comes back, as when the app's native side starts again. */
+  reconnect(): void {
+    this.endSession();
+    this.changed();
+  }
+
   rates(): LinkRateSettings {
     return { bluetooth: { ...this.rateSettings.bluetooth }, wifi: { ...this.rateSettings.wifi } };
   }
@@ -236,6 +255,7 @@ export class PhoneLink {
     const carried = this.carrying.then(async () => {
       const delayMs = commandDelayMs(this.rateSettings[this.carrier()], bytes);
       if (delayMs > 0) await this.clock.wait(delayMs);
+      this.followSession();
       const terminal = this.servedTerminal();
       if (terminal?.terminalId !== terminalId) throw nativeError(LINK_DOWN);
       return deliver(terminal);
@@ -316,7 +336,26 @@ export class PhoneLink {
     this.store.write(PAUSED, String(paused));
   }
 
+  /** Ends the session of a terminal no longer served, and starts one for a newly served one. */
+  private followSession(): void {
+    const served = this.servedTerminal()?.terminalId;
+    if (served === this.session?.terminalId) return;
+    this.endSession();
+    if (served === undefined) return;
+    const count = (Number(this.store.read(SESSION_COUNTER)) || 0) + 1;
+    this.store.write(SESSION_COUNTER, String(count));
+    this.session = { terminalId: served, text: `ble-${count}` };
+  }
+
+  private endSession(): void {
+    const ended = this.session;
+    this.session = undefined;
+    // The terminal hears of it last, since what it does then may reach this link again.
+    if (ended !== undefined) this.fleet.get(ended.terminalId)?.linkLost();
+  }
+
   private followTerminal(): void {
+    this.followSession();
     if (this.linkUp() !== this.wasUp || (this.wifiJoined && !this.wifiCarries())) this.changed();
   }
 
@@ -331,6 +370,7 @@ export class PhoneLink {
 
   private changed(): void {
     this.wasUp = this.linkUp();
+    this.followSession();
     if (!this.wifiCarries()) this.wifiJoined = false;
     this.deliverTheme();
     for (const listener of [...this.listeners]) listener();

@@ -1,23 +1,25 @@
-import { nativeError } from '../../src/native/nativeError';
+import { errorCode, nativeError } from '../../src/native/nativeError';
 import type { MotoDevicePairingSpec } from '../../src/native/MotoDevicePairing';
 import { DevicePairing } from '../link/DevicePairing';
 import { DeviceScan } from '../link/DeviceScan';
+import { LINK_DOWN } from '../link/PhoneLink';
+import type { PhoneLink } from '../link/PhoneLink';
+import { instrumentRequest } from './instrumentRequest';
 import type { SimulatedModule, SimulatorContext } from './SimulatedModule';
 
 // The phone's Bluetooth module: scan, PIN pairing and the saved device over the
-// shared link, and the vehicle and terminal status of the terminal it serves.
-// Instrument styles and the companion-device association are not offered yet.
+// shared link, the vehicle and terminal status of the terminal it serves, and its
+// instrument styles. The companion-device association is not offered yet.
 
-export type MotoDevicePairingMembers = Omit<
-  MotoDevicePairingSpec,
-  'instrument' | 'associateDevice'
->;
+export type MotoDevicePairingMembers = Omit<MotoDevicePairingSpec, 'associateDevice'>;
 
 /** Round trip of a vehicle command over the link until the vehicle confirms it. */
 export const COMMAND_LINK_MS = 150;
 
 export const VEHICLE_DISCONNECTED = 'VEHICLE_DISCONNECTED';
 export const VEHICLE_BUSY = 'VEHICLE_BUSY';
+
+export const INSTRUMENT_CONNECTION = 'INSTRUMENT_CONNECTION';
 
 const THEMES: readonly unknown[] = ['light', 'dark'];
 
@@ -29,6 +31,29 @@ const DISCONNECTED = {
   fields: {},
   sampleAgeMs: -1,
 };
+
+/** The instrument state of the served terminal, read or switched over the link. */
+async function instrumentState(link: PhoneLink, requestJson: unknown): Promise<string> {
+  const request = instrumentRequest(requestJson);
+  if (link.servedTerminal()?.terminalId !== request.terminalId)
+    throw nativeError(INSTRUMENT_CONNECTION);
+  try {
+    return await link.carry(
+      request.terminalId,
+      (requestJson as string).length,
+      async (terminal) => {
+        const connection = link.connection() ?? '';
+        const { revision, current, installed, busy } =
+          request.action === 'select'
+            ? terminal.instrument.select(request, connection)
+            : terminal.instrument.state();
+        return JSON.stringify({ revision, current, installed, connection, busy });
+      },
+    );
+  } catch (error) {
+    throw errorCode(error) === LINK_DOWN ? nativeError(INSTRUMENT_CONNECTION) : error;
+  }
+}
 
 export function createMotoDevicePairing({
   fleet,
@@ -99,6 +124,7 @@ export function createMotoDevicePairing({
       if (!THEMES.includes(scheme)) throw nativeError('BLE_ARGUMENT_INVALID');
       link.setPhoneTheme(scheme as 'light' | 'dark');
     },
+    instrument: (requestJson: unknown) => instrumentState(link, requestJson),
   };
 }
 

@@ -12,7 +12,8 @@ export const FLASH_PAGE_BYTES = 4096;
 
 export const STORAGE_FAILED = 'TERMINAL_STORAGE_FAILED';
 
-async function flashStep<T>(step: () => Promise<T>): Promise<T> {
+/** Runs a step on the flash; any failure of it is the terminal's storage failing. */
+export async function flashStep<T>(step: () => Promise<T>): Promise<T> {
   try {
     return await step();
   } catch {

@@ -3,15 +3,16 @@ import { firmwareDigest, firmwarePackage } from '../../fixtures/firmwarePackage'
 import { nativeError } from '../../src/native/nativeError';
 import type { FlashStore } from '../stores/FlashStore';
 import type { ModuleStore } from '../stores/NativeStores';
+import { COMMAND_UNSUPPORTED } from './commandFields';
+import type { CommandBody } from './commandFields';
 import {
-  COMMAND_UNSUPPORTED,
   beginCommand,
   dataCommand,
   isFirmwareTask,
   sameTask,
   taskCommand,
 } from './firmwareCommands';
-import type { CommandBody, FirmwareTask } from './firmwareCommands';
+import type { FirmwareTask } from './firmwareCommands';
 import { HeldPackage } from './HeldPackage';
 import type { SimulatedClock, TimerHandle } from './SimulatedClock';
 
@@ -89,6 +90,8 @@ export class TerminalFirmware {
   private log: DataLogEntry[] = [];
   private maxBlock: number = MAX_BLOCK_RANGE.maximum;
   private rebootTimer: TimerHandle | undefined;
+  /** A transfer runs: from a begin until its verify or install ends, a cancel or a link drop. */
+  private transferringNow = false;
   /** The command being handled; the next one waits for it. */
   private work: Promise<unknown> = Promise.resolve();
 
@@ -128,6 +131,15 @@ export class TerminalFirmware {
       throw new RangeError(`A terminal takes ${minimum} to ${maximum} bytes a command`);
     this.maxBlock = bytes;
     this.options.changed();
+  }
+
+  transferring(): boolean {
+    return this.transferringNow;
+  }
+
+  /** The phone's link dropped: whatever transfer ran has stopped with it. */
+  linkLost(): void {
+    this.setTransferring(false);
   }
 
   /** Restarting after an installation: the terminal is off the air. */
@@ -175,21 +187,39 @@ export class TerminalFirmware {
 
   private async answer(type: number, body: CommandBody): Promise<FirmwareReply> {
     switch (type) {
-      case 110:
-        return this.begin(beginCommand(body));
+      case 110: {
+        const reply = await this.begin(beginCommand(body));
+        this.setTransferring(true);
+        return reply;
+      }
       case 111:
         return this.data(body);
       case 112:
-        return this.verify(taskCommand(body));
+        return this.ending(() => this.verify(taskCommand(body)));
       case 113:
-        return this.install(taskCommand(body));
+        return this.ending(() => this.install(taskCommand(body)));
       case 114:
         return this.query();
       case 115:
-        return this.cancel(taskCommand(body));
+        return this.ending(() => this.cancel(taskCommand(body)));
       default:
         throw nativeError(COMMAND_UNSUPPORTED);
     }
+  }
+
+  /** A command that ends the transfer, whether it succeeds or fails. */
+  private async ending(step: () => Promise<FirmwareReply> | FirmwareReply) {
+    try {
+      return await step();
+    } finally {
+      this.setTransferring(false);
+    }
+  }
+
+  private setTransferring(transferring: boolean): void {
+    if (transferring === this.transferringNow) return;
+    this.transferringNow = transferring;
+    this.options.changed();
   }
 
   private async begin(task: FirmwareTask): Promise<FirmwareReply> {

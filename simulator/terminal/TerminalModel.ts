@@ -10,13 +10,16 @@ import { hardwareMask } from './hardwareMask';
 import type { SimulatedClock } from './SimulatedClock';
 import { credentialFields } from './terminalCredentials';
 import type { CredentialRecord } from './terminalCredentials';
+import { TerminalAdvertisements } from './TerminalAdvertisements';
 import { TerminalFirmware } from './TerminalFirmware';
+import { TerminalInstrument } from './TerminalInstrument';
 import { TerminalPairing } from './TerminalPairing';
 import { DEFAULT_CONTROLS, checkCommand, offeredControls } from './vehicleControls';
 import type { VehicleControls } from './vehicleControls';
 
 // One simulated motorcycle terminal of the fleet: who it is, what its vehicle
-// reports and does, its firmware and its device key. The vehicle moves on with the simulator
+// reports and does, its firmware, its instrument (advertisements and styles) and
+// its device key. The vehicle moves on with the simulator
 // clock when it is read (battery, odometer), so no timer runs in the background.
 // Its state is kept in the store, so a page reload finds the same vehicle.
 
@@ -94,6 +97,8 @@ type Persisted = { vehicle: VehicleState; theme: TerminalTheme | null };
 export class TerminalModel {
   readonly pairing: TerminalPairing;
   readonly firmware: TerminalFirmware;
+  readonly advertisements: TerminalAdvertisements;
+  readonly instrument: TerminalInstrument;
   private state: VehicleState;
   private evolvedAtMs: number;
   private conditionsNow: TerminalConditions = {
@@ -112,6 +117,8 @@ export class TerminalModel {
   private soundNow: SoundEvent | null = null;
   private policyNow: TerminalPolicy | null = null;
   private pinRequired = true;
+  /** The phone feeds it a navigation session. */
+  private navigatingNow = false;
   /** The speed of a ride in progress, in metres per millisecond. */
   private rideMetersPerMs: number | null = null;
   private readonly listeners = new Set<() => void>();
@@ -137,6 +144,20 @@ export class TerminalModel {
       store,
       flash,
       clock,
+      changed: () => this.changed(),
+    });
+    this.advertisements = new TerminalAdvertisements({
+      terminalId: fleet.terminalId,
+      deviceKey: fleet.deviceKey,
+      store,
+      flash,
+      changed: () => this.changed(),
+    });
+    this.instrument = new TerminalInstrument({
+      terminalId: fleet.terminalId,
+      store,
+      occupied: () =>
+        this.navigatingNow || this.firmware.transferring() || this.advertisements.transferring(),
       changed: () => this.changed(),
     });
   }
@@ -325,6 +346,19 @@ export class TerminalModel {
   setRideSpeed(speedKmh: number | null): void {
     this.evolve();
     this.rideMetersPerMs = speedKmh === null ? null : speedKmh / 3600;
+  }
+
+  /** Whether the phone's navigation session runs on this terminal. */
+  setNavigating(navigating: boolean): void {
+    if (navigating === this.navigatingNow) return;
+    this.navigatingNow = navigating;
+    this.changed();
+  }
+
+  /** The phone's link to it dropped: transfers over it have stopped. */
+  linkLost(): void {
+    this.firmware.linkLost();
+    this.advertisements.linkLost();
   }
 
   requiresPin(): boolean {

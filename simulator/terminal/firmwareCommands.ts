@@ -1,13 +1,7 @@
-import { nativeError } from '../../src/native/nativeError';
+import { countField, digestField, hexField, invalidCommand, textField } from './commandFields';
+import type { CommandBody } from './commandFields';
 
-// The bodies of the firmware commands as the terminal reads them. Values keep the
-// JSON type the phone sent, so replies can echo them unchanged; anything of the
-// wrong shape is refused before the terminal acts.
-
-export const COMMAND_INVALID = 'TERMINAL_COMMAND_INVALID';
-export const COMMAND_UNSUPPORTED = 'TERMINAL_COMMAND_UNSUPPORTED';
-
-export type CommandBody = Readonly<Record<string, unknown>>;
+// The bodies of the firmware commands as the terminal reads them.
 
 /** What a begin command (110) names: the task and its release. */
 export type FirmwareTask = {
@@ -21,30 +15,11 @@ export type FirmwareTask = {
 
 export type DataBlock = { taskId: string; offset: number; hex: string };
 
-const MAX_TEXT = 200;
-const SHA256 = /^[0-9a-f]{64}$/;
-/** Lowercase hexadecimal of whole bytes, as the channel carries data. */
-const HEX_BYTES = /^(?:[0-9a-f]{2})+$/;
-
-function invalid(): never {
-  throw nativeError(COMMAND_INVALID);
-}
-
-function textField(body: CommandBody, field: string): string {
-  const value = body[field];
-  return typeof value === 'string' && value !== '' && value.length <= MAX_TEXT ? value : invalid();
-}
-
-function countField(body: CommandBody, field: string): number {
-  const value = body[field];
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : invalid();
-}
-
 export function beginCommand(body: CommandBody): FirmwareTask {
-  const sha256 = body['4'];
-  if (typeof sha256 !== 'string' || !SHA256.test(sha256) || body['5'] !== 1) invalid();
+  const sha256 = digestField(body, '4');
+  if (body['5'] !== 1) invalidCommand();
   const sizeBytes = countField(body, '3');
-  if (sizeBytes === 0) invalid();
+  if (sizeBytes === 0) invalidCommand();
   return {
     taskId: textField(body, '0'),
     releaseId: textField(body, '1'),
@@ -56,8 +31,7 @@ export function beginCommand(body: CommandBody): FirmwareTask {
 }
 
 export function dataCommand(body: CommandBody): DataBlock {
-  const hex = body['2'];
-  if (typeof hex !== 'string' || !HEX_BYTES.test(hex)) invalid();
+  const hex = hexField(body, '2');
   return { taskId: textField(body, '0'), offset: countField(body, '1'), hex };
 }
 
