@@ -1,5 +1,7 @@
 import { DeviceEventEmitter } from 'react-native';
 import { VEHICLE_LOCATION_READY_EVENT } from '../src/native/MotoVehicleLocations';
+import { AdCache } from './ads/AdCache';
+import type { CachedDelivery } from './ads/AdCache';
 import { FaultSwitchboard } from './faults/FaultSwitchboard';
 import { NavigationSession } from './link/NavigationSession';
 import { PhoneLink } from './link/PhoneLink';
@@ -12,7 +14,7 @@ import { simulatedPhone } from './platform/simulatedPhone';
 import type { PendingCounts, RideSummary, SimulatedRides } from './rides/SimulatedRides';
 import type { Recorders } from './rides/startRecorders';
 import type { FlashStore } from './stores/FlashStore';
-import { indexedDbFlash } from './stores/indexedDbFlash';
+import { PHONE_FILES_DATABASE, indexedDbFlash } from './stores/indexedDbFlash';
 import { memoryFlash } from './stores/memoryFlash';
 import { NativeStores } from './stores/NativeStores';
 import { memoryStorage } from './stores/memoryStorage';
@@ -30,6 +32,8 @@ export type SimulatorOptions = {
   storage?: 'memory' | 'localStorage';
   /** 'indexedDB' keeps the terminals' flash (firmware, advertisement media) across page reloads. */
   flash?: 'memory' | 'indexedDB';
+  /** 'indexedDB' keeps the phone's files (the advertisement cache) across page reloads. */
+  phoneFiles?: 'memory' | 'indexedDB';
   phone?: Partial<PhoneFacts>;
   colorScheme?: SimulatedScheme;
   appInfo?: Partial<SimulatedAppInfo>;
@@ -45,6 +49,8 @@ export type Simulator = {
    * they outlast app restarts.
    */
   fleet: TerminalFleet;
+  /** The phone's advertisement cache: a file per user and delivery. */
+  adCache: SimulatorAdCache;
   /** The phone's link to the saved terminal: Bluetooth, or its Wi-Fi once joined, at set rates. */
   link: PhoneLink;
   /**
@@ -75,6 +81,12 @@ export type Simulator = {
   uninstall(): void;
 };
 
+export type SimulatorAdCache = {
+  deliveries(): CachedDelivery[];
+  /** Lowercase hex SHA-256 of the whole file, or "" while it does not hold every byte. */
+  digest(user: string, task: string): Promise<string>;
+};
+
 /**
  * The rider's code loads on first use, with the recorders (it is no part of the first
  * screen), so each of these answers once it is there; `load` gives the rider itself.
@@ -97,6 +109,7 @@ export const DEFAULT_APP_INFO: SimulatedAppInfo = {
 
 const TERMINAL_STORE = 'terminal';
 const LINK_STORE = 'MotoDevicePairing';
+const AD_CACHE_STORE = 'adCache';
 
 let installed: Simulator | undefined;
 
@@ -114,6 +127,9 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
   const link = new PhoneLink(stores.module(LINK_STORE), fleet, clock);
   const navigation = new NavigationSession(clock);
   const stopFollowingNavigation = followNavigation(fleet, link, navigation);
+  const phoneFiles =
+    options.phoneFiles === 'indexedDB' ? indexedDbFlash(PHONE_FILES_DATABASE) : memoryFlash();
+  const adCache = new AdCache(stores.module(AD_CACHE_STORE), phoneFiles);
   let loadingRecorders: Promise<Recorders> | undefined;
   let loadedRecorders: Recorders | undefined;
   let uninstalled = false;
@@ -141,6 +157,7 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
     navigation,
     clock,
     weather,
+    adCache,
     recorders,
     appInfo: { ...DEFAULT_APP_INFO, ...options.appInfo },
   };
@@ -154,6 +171,10 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
     faults,
     stores,
     fleet,
+    adCache: {
+      deliveries: () => adCache.deliveries(),
+      digest: (user, task) => adCache.digest(user, task),
+    },
     link,
     stageRelease: async (terminalId, release) => {
       const terminal = fleet.get(terminalId);

@@ -18,6 +18,7 @@ const locales = localesFromLanguages(
 export const hostSimulator: Simulator = installSimulator({
   storage: 'localStorage',
   flash: 'indexedDB',
+  phoneFiles: 'indexedDB',
   phone: locales.length > 0 ? { locales } : {},
   colorScheme: window.matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
 });

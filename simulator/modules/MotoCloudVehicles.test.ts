@@ -3,8 +3,11 @@ import { DEMO_FLEET } from '../../fixtures/demoFleet';
 import type { FleetTerminal } from '../../fixtures/demoFleet';
 import { verifyTerminalMessage } from '../../fixtures/terminalSignatures';
 import { installSimulator } from '..';
+import { AdCache } from '../ads/AdCache';
+import { AdRecords } from '../ads/AdRecords';
 import { FaultSwitchboard } from '../faults/FaultSwitchboard';
 import { faultedMembers } from '../faults/faultedMembers';
+import { memoryFlash } from '../stores/memoryFlash';
 import { NativeStores } from '../stores/NativeStores';
 import { memoryStorage } from '../stores/memoryStorage';
 import { SimulatedClock } from '../terminal/SimulatedClock';
@@ -48,7 +51,14 @@ function setUp() {
   const faults = new FaultSwitchboard();
   const native = faultedMembers(
     { name: 'MotoCloudVehicles', synchronous: [] },
-    createMotoCloudVehicles({ store, link, fleet, phone: simulatedPhone }),
+    createMotoCloudVehicles({
+      store,
+      link,
+      fleet,
+      phone: simulatedPhone,
+      adRecords: new AdRecords(stores.module('adRecord')),
+      adCache: new AdCache(stores.module('adCache'), memoryFlash()),
+    }),
     faults,
     clock,
   ) as Module;

@@ -1,4 +1,7 @@
 import { nativeError } from '../../src/native/nativeError';
+import type { AdCache } from '../ads/AdCache';
+import { AdRecords } from '../ads/AdRecords';
+import { adCacheRequest, adRecordRequest } from '../ads/adRequests';
 import { LINK_DOWN } from '../link/PhoneLink';
 import type { PhoneLink } from '../link/PhoneLink';
 import type { ModuleStore } from '../stores/NativeStores';
@@ -18,15 +21,18 @@ import { carryTerminalCommand } from './terminalChannel';
 import type { TerminalChannelDependencies } from './terminalChannel';
 
 // The phone's side of binding: the binding store, proofs and signed reports that
-// the linked terminal makes with its device key, control of the link, and the
-// terminal command channel. Keys and signing never leave this side; the app
-// forwards what it gets unchanged.
+// the linked terminal makes with its device key, control of the link, the
+// terminal command channel, and the advertisement records and cache. Keys and
+// signing never leave this side; the app forwards what it gets unchanged.
 
 export type CloudVehiclesDependencies = TerminalChannelDependencies & {
   /** The binding store, apart from every other module's keys. */
   store: ModuleStore;
   link: PhoneLink;
   fleet: TerminalFleet;
+  /** The advertisement records per user, apart from the binding store. */
+  adRecords: AdRecords;
+  adCache: AdCache;
 };
 
 /** How long a report waits for a terminal that is rebooting after an installation. */
@@ -64,7 +70,7 @@ function operation<A extends unknown[], R>(act: (...args: A) => R | Promise<R>) 
 }
 
 export function createMotoCloudVehicles(dependencies: CloudVehiclesDependencies) {
-  const { store, link } = dependencies;
+  const { store, link, adRecords, adCache } = dependencies;
   return {
     read: operation((key: unknown) => store.read(storeKey(key)) ?? ''),
     write: operation((key: unknown, value: unknown) => {
@@ -126,13 +132,28 @@ export function createMotoCloudVehicles(dependencies: CloudVehiclesDependencies)
       await reachable(dependencies, command.terminalId);
       return carryTerminalCommand(dependencies, command, (commandJson as string).length);
     }),
+    adRecord: operation((requestJson: unknown) => {
+      const request = adRecordRequest(requestJson);
+      if (request.value === undefined) return adRecords.read(request);
+      adRecords.write(request, request.value);
+      return '';
+    }),
+    adCache: operation((requestJson: unknown) => adCache.handle(adCacheRequest(requestJson))),
   };
 }
 
-// The advertisement cache (adRecord, adCache) joins this module with the delivery that uses it.
+const AD_RECORD_STORE = 'adRecord';
+
 export const motoCloudVehicles: SimulatedModule = {
   name: 'MotoCloudVehicles',
   synchronous: [],
-  create: ({ stores, link, fleet, phone }) =>
-    createMotoCloudVehicles({ store: stores.module('MotoCloudVehicles'), link, fleet, phone }),
+  create: ({ stores, link, fleet, phone, adCache }) =>
+    createMotoCloudVehicles({
+      store: stores.module('MotoCloudVehicles'),
+      link,
+      fleet,
+      phone,
+      adRecords: new AdRecords(stores.module(AD_RECORD_STORE)),
+      adCache,
+    }),
 };

@@ -3,6 +3,7 @@ import type {
   NativeModuleName,
   NativeModuleSpecs,
 } from '../../src/native/NativeModuleSpecs';
+import type { AdCache } from '../ads/AdCache';
 import type { NavigationSession } from '../link/NavigationSession';
 import type { PhoneLink } from '../link/PhoneLink';
 import type { simulatedPhone } from '../platform/simulatedPhone';
@@ -25,6 +26,8 @@ export type SimulatorContext = {
   navigation: NavigationSession;
   clock: SimulatedClock;
   weather: SimulatedWeather;
+  /** The phone's advertisement cache: its files outlast app restarts. */
+  adCache: AdCache;
   /** The trip and location recorders, loaded on first use; they outlast app restarts. */
   recorders(): Promise<Recorders>;
   appInfo: SimulatedAppInfo;
