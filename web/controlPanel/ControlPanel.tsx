@@ -5,6 +5,7 @@ import { AppStateControls } from './AppStateControls';
 import { DeviceControls } from './DeviceControls';
 import { FaultControls } from './FaultControls';
 import { FirmwareControls } from './FirmwareControls';
+import { InstrumentControls } from './InstrumentControls';
 import { NavigationControls } from './NavigationControls';
 import { RideControls } from './RideControls';
 import { TerminalControls } from './TerminalControls';
@@ -39,6 +40,7 @@ export function ControlPanel({ phone }: Props) {
           <TerminalControls simulator={simulator} terminal={terminal} onSelect={setTerminalId} />
           <VehicleControls terminal={terminal} />
           <FirmwareControls simulator={simulator} terminal={terminal} />
+          <InstrumentControls terminal={terminal} />
         </>
       )}
       <RideControls rides={simulator.rides} />

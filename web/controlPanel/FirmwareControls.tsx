@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import type { Simulator } from '../../simulator';
 import { MAX_LATENCY_MS } from '../../simulator/link/LinkRates';
 import type { Carrier, CarrierRate } from '../../simulator/link/LinkRates';
@@ -7,15 +7,16 @@ import type { PermissionAnswer } from '../../simulator/platform/simulatedPhone';
 import type { FirmwareSnapshot } from '../../simulator/terminal/TerminalFirmware';
 import type { TerminalModel } from '../../simulator/terminal/TerminalModel';
 import { FactInput } from './FactInput';
-import { messageOf } from './messageOf';
 import { PanelCheckbox } from './PanelCheckbox';
 import { PanelField } from './PanelField';
 import { PanelNotice } from './PanelNotice';
 import type { Notice } from './PanelNotice';
 import { parseNumber } from './panelValues';
 import type { Parsed } from './panelValues';
-import { POLICY_CHOICES, publishedRelease, refusalText, releaseRequest } from './releaseRequest';
+import { postToCloud } from './postToCloud';
+import { POLICY_CHOICES, publishedRelease, releaseRequest } from './releaseRequest';
 import type { PolicyChoice, PublishBody, ReleaseDraft } from './releaseRequest';
+import { useCloudForm } from './useCloudForm';
 import { useLiveView } from './useLiveView';
 
 type Props = {
@@ -46,14 +47,9 @@ function parseRate(text: string): Parsed<number> {
 
 /** Publishes in the reference cloud, which serves this page; a staged release then goes on the terminal. */
 async function publish(simulator: Props['simulator'], body: PublishBody): Promise<Notice> {
-  const response = await fetch('/dev/firmware', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer: unknown = await response.json().catch(() => null);
-  if (!response.ok) return { kind: 'problem', text: refusalText(response.status, answer) };
-  const release = publishedRelease(answer);
+  const posted = await postToCloud('/dev/firmware', body);
+  if ('problem' in posted) return { kind: 'problem', text: posted.problem };
+  const release = publishedRelease(posted.answer);
   if (release === undefined) return { kind: 'problem', text: 'The cloud answered no release' };
   const published = `Published ${release.versionName} as ${release.id}`;
   if (!body.staged) return { kind: 'done', text: published };
@@ -184,27 +180,11 @@ function PublishRelease({
   simulator: Props['simulator'];
   terminalId: string;
 }) {
-  const [draft, setDraft] = useState(FIRST_DRAFT);
-  const [notice, setNotice] = useState<Notice | null>(null);
-  const [busy, setBusy] = useState(false);
-  const change = (patch: Partial<ReleaseDraft>) => {
-    setDraft((current) => ({ ...current, ...patch }));
-    setNotice(null);
-  };
-  const submit = () => {
-    const request = releaseRequest(terminalId, draft);
-    if ('problem' in request) {
-      setNotice({ kind: 'problem', text: request.problem });
-      return;
-    }
-    setBusy(true);
-    publish(simulator, request.body)
-      .catch((error: unknown) => ({ kind: 'problem', text: messageOf(error) }) as Notice)
-      .then((done) => {
-        setNotice(done);
-        setBusy(false);
-      });
-  };
+  const { draft, change, submit, notice, busy } = useCloudForm(
+    FIRST_DRAFT,
+    (drafted) => releaseRequest(terminalId, drafted),
+    (body) => publish(simulator, body),
+  );
   const text = (label: string, name: 'versionName' | 'sizeBytes' | 'otherPolicy' | 'notes') => (
     <PanelField label={label}>
       {(id) => (
