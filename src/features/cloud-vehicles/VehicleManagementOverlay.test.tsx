@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Modal, NativeModules, Platform, Text } from 'react-native';
 import { simulatedPhone } from '../../../simulator/platform/simulatedPhone';
 import { renderInShell } from '../../../test/support/renderInShell';
@@ -287,4 +288,25 @@ test('the close button closes', async () => {
   const { onClose } = await showOverlay();
   fireEvent.press(button('Close'));
   expect(onClose).toHaveBeenCalled();
+});
+
+test('a terminal status poll that brings nothing new draws nothing', async () => {
+  useCloud({ rows: [SAVED_ROW, DEMO] });
+  let renders = 0;
+  renderInShell(
+    <Profiler id="overlay" onRender={() => (renders += 1)}>
+      <VehicleManagementOverlay
+        onClose={jest.fn()}
+        device={SAVED}
+        status={EMPTY_VEHICLE}
+        onRemove={jest.fn()}
+        isDark={false}
+      />
+    </Profiler>,
+  );
+  // The feature lists' chevrons settle in their first 200 ms.
+  await act(() => jest.advanceTimersByTimeAsync(500));
+  const drawn = renders;
+  await act(() => jest.advanceTimersByTimeAsync(5000));
+  expect(renders).toBe(drawn);
 });
