@@ -6,6 +6,7 @@ import { ACCOUNT_INVALIDATED_EVENT, subscribeAppEvent } from '../lib/appEvents';
 import { amapNavigationGateway } from '../native/amapNavigationGateway';
 import { devicePairingGateway } from '../native/devicePairingGateway';
 import { devicePlatform } from '../native/devicePlatform';
+import { nativeError } from '../native/nativeError';
 import type { AccountCall, AuthGateway, CodeSignIn, SignInBody } from './authGateway';
 import type { Challenge, Grant, IdentityChannels, IdentityTarget } from './authRecords';
 import { createStorageQueue } from './createStorageQueue';
@@ -15,6 +16,7 @@ import type { Session, User } from './session';
 import { hasExpired, isOfflineRestorable, sessionDeadline } from './sessionDeadline';
 import type { SessionStore } from './sessionStorage';
 import type { LoginDestination } from './signIn/validDestination';
+import { vehicleLinkGateway } from './vehicleLinkGateway';
 
 export type AuthSnapshot = {
   session: Session | null;
@@ -54,6 +56,9 @@ export type AuthControllerDeps = {
   clearQueryCache: () => void;
   now: () => number;
 };
+
+/** An account operation was refused because another one runs; nothing was sent. */
+export const AUTH_BUSY = 'AUTH_BUSY';
 
 /** Timers longer than this overflow on the platform and would fire at once. */
 const MAX_TIMER_MS = 2147000000;
@@ -186,10 +191,15 @@ export class AuthController implements AuthOperations {
     clearTimeout(this.expiryTimer);
     this.update({ session: null, restoring: false });
     this.deps.clearQueryCache();
+    // Nothing this account started on the phone may outlive it: the home stack that
+    // controls these is gone, and the next account must not drive this one's vehicle.
     ignoreFailure(() => devicePairingGateway.cancel());
     if (amapNavigationGateway.availability === 'available') {
       ignoreFailure(() => amapNavigationGateway.stopNavigation());
     }
+    ignoreFailure(() => screenMirrorGateway.stop());
+    ignoreFailure(() => notificationRelayGateway.stop());
+    ignoreFailure(() => vehicleLinkGateway.pauseForSignOut());
     try {
       await this.storageQueue.clear();
     } catch (error) {
@@ -297,7 +307,8 @@ export class AuthController implements AuthOperations {
   // ---- serialised operations ----
 
   private async perform(operation: () => Promise<void>): Promise<void> {
-    if (this.operationInFlight) return;
+    // Refused, not dropped: a caller must not report work as done that was never sent.
+    if (this.operationInFlight) throw nativeError(AUTH_BUSY);
     this.operationInFlight = true;
     this.update({ busy: true });
     try {
@@ -445,9 +456,6 @@ export class AuthController implements AuthOperations {
       ) {
         return;
       }
-      this.sessionGeneration += 1;
-      ignoreFailure(() => screenMirrorGateway.stop());
-      ignoreFailure(() => notificationRelayGateway.stop());
       await this.signOutLocally();
     });
   };
@@ -466,7 +474,7 @@ export class AuthController implements AuthOperations {
       await this.signOutLocally();
       if (failure !== undefined) throw failure.error;
     };
-    if (this.logoutInFlight) return;
+    if (this.logoutInFlight) throw nativeError(AUTH_BUSY);
     this.logoutInFlight = true;
     try {
       // A sign-out is never dropped: beside another running operation it goes ahead

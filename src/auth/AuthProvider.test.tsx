@@ -8,6 +8,8 @@ import { ApiError } from '../api/ApiError';
 import { I18nProvider } from '../i18n';
 import { ACCOUNT_INVALIDATED_EVENT, emitAppEvent } from '../lib/appEvents';
 import type { AuthGateway } from './authGateway';
+import { AUTH_BUSY } from './AuthController';
+import { SIGN_OUT_PAUSE_KEY } from './vehicleLinkGateway';
 import { AuthProvider, useAuth } from './AuthProvider';
 import type { AuthState } from './AuthProvider';
 import type { Session, User } from './session';
@@ -394,13 +396,14 @@ describe('signing in', () => {
     );
   });
 
-  test('tapping sign-in twice sends one request; the second call completes at once', async () => {
+  test('tapping sign-in twice sends one request; the second is refused with "AUTH_BUSY"', async () => {
     const { result } = renderAuth(fakeStore());
     await settle();
     const answer = startSignIn(result.current);
     expect(result.current.busy).toBe(true);
-    await act(() => signIn(result.current));
+    await act(() => expect(signIn(result.current)).rejects.toMatchObject({ code: AUTH_BUSY }));
     expect(gateway.loginWithCode).toHaveBeenCalledTimes(1);
+    expect(result.current.busy).toBe(true);
     await answer(issued('tvr_new'));
     expect(result.current).toMatchObject({ busy: false });
     expect(signedIn(result)).toBe('tvr_new');
@@ -524,18 +527,129 @@ describe('account operations', () => {
   });
 });
 
+describe('an account operation while another runs', () => {
+  test.each<[string, (auth: AuthState) => Promise<unknown>]>([
+    ['updateProfile', (auth) => auth.updateProfile('Bo')],
+    ['changePassword', (auth) => auth.changePassword('current1', 'newer123')],
+    [
+      'changeIdentity',
+      (auth) => auth.changeIdentity({ grantId: 'g', destination: DESTINATION }, 'c', '123456'),
+    ],
+    ['deleteAccount', (auth) => auth.deleteAccount({ challengeId: 'c', code: '123456' })],
+    ['logout', (auth) => auth.logout()],
+  ])(
+    '%s is refused with "AUTH_BUSY", sends nothing and changes nothing',
+    async (_name, operation) => {
+      const { result, store } = await signedInWith(storedSession());
+      const serviceLogout = deferred<void>();
+      gateway.logout.mockReturnValueOnce(serviceLogout.promise);
+      let signingOut: Promise<void> = Promise.resolve();
+      act(() => {
+        signingOut = result.current.logout();
+      });
+      expect(result.current.busy).toBe(true);
+
+      await act(() =>
+        expect(operation(result.current)).rejects.toMatchObject({
+          code: AUTH_BUSY,
+          message: AUTH_BUSY,
+        }),
+      );
+      for (const name of GATEWAY_OPERATIONS) {
+        expect({ name, calls: gateway[name].mock.calls.length }).toEqual({
+          name,
+          calls: name === 'logout' || name === 'me' ? 1 : 0,
+        });
+      }
+      expect(signedIn(result)).toBe('tvr_stored');
+      expect(store.state.steps).toEqual([]);
+      expect(result.current.busy).toBe(true);
+
+      await act(async () => {
+        serviceLogout.resolve();
+        await signingOut;
+      });
+      expect(result.current).toMatchObject({ session: null, busy: false });
+    },
+  );
+});
+
 describe('signing out', () => {
-  test('clears the cache and the store, cancels pairing and stops navigation', async () => {
-    const cancel = jest.fn(() => Promise.reject(new Error('BLE_CONNECTION')));
-    NativeModules.MotoDevicePairing = { scanDevices: jest.fn(), cancel };
+  /** Native side steps that note what they are asked; the link is the simulator's own. */
+  function recordSideSteps() {
+    const steps: string[] = [];
+    const step = (name: string) =>
+      jest.fn(async () => {
+        steps.push(name);
+      });
+    NativeModules.MotoDevicePairing = { scanDevices: jest.fn(), cancel: step('cancel pairing') };
+    NativeModules.MotoScreenMirror = {
+      start: jest.fn(),
+      getStatus: jest.fn(),
+      stop: step('stop mirroring'),
+    };
+    NativeModules.MotoNotificationRelay = { getStatus: jest.fn(), stop: step('stop relay') };
+    return steps;
+  }
+
+  const signOutNote = () => NativeModules.MotoCloudVehicles.read(SIGN_OUT_PAUSE_KEY);
+
+  test.each<[string, (auth: AuthState) => Promise<unknown>, boolean?]>([
+    ['a sign-out', (auth) => auth.logout(), true],
+    ['a sign-out on this phone only', (auth) => auth.logout({ localOnly: true })],
+    [
+      'a password change',
+      (auth) => {
+        gateway.changePassword.mockResolvedValueOnce(undefined);
+        return auth.changePassword('current1', 'newer123');
+      },
+    ],
+    [
+      'an account deletion',
+      (auth) => {
+        gateway.deleteWithCode.mockResolvedValueOnce(undefined);
+        return auth.deleteAccount({ challengeId: 'c', code: '123456' });
+      },
+    ],
+    [
+      'the invalidation of the token',
+      async () => emitAppEvent(ACCOUNT_INVALIDATED_EVENT, 'tvr_stored'),
+    ],
+  ])(
+    '%s stops pairing, navigation, mirroring and the relay, and pauses the vehicle link',
+    async (_name, endSession, toService = false) => {
+      const steps = recordSideSteps();
+      const { result, store } = await signedInWith(storedSession());
+      queryClient.setQueryData(['vehicles'], ['mine']);
+      await act(async () => {
+        await endSession(result.current);
+      });
+      await settle();
+      expect(result.current).toMatchObject({ session: null, restoreFailed: false, busy: false });
+      expect(store.state.steps).toEqual(['clear']);
+      expect(queryClient.getQueryData(['vehicles'])).toBeUndefined();
+      expect(steps.sort()).toEqual(['cancel pairing', 'stop mirroring', 'stop relay']);
+      expect(mockStopNavigation).toHaveBeenCalledTimes(1);
+      expect(simulator.link.isPaused()).toBe(true);
+      await expect(signOutNote()).resolves.toBe('true');
+      expect(gateway.logout.mock.calls).toEqual(
+        toService ? [[{ token: 'tvr_stored', language: 'en' }]] : [],
+      );
+    },
+  );
+
+  test('side steps that fail, at the call or later, still sign out', async () => {
+    const fail = () => {
+      throw new Error('NATIVE_BROKEN');
+    };
+    NativeModules.MotoDevicePairing = { scanDevices: jest.fn(), cancel: fail };
+    NativeModules.MotoScreenMirror = { start: fail, getStatus: fail, stop: fail };
+    NativeModules.MotoNotificationRelay = { getStatus: fail, stop: jest.fn(() => networkError()) };
+    mockStopNavigation.mockRejectedValueOnce(new Error('NAVI_FAILED'));
     const { result, store } = await signedInWith(storedSession());
-    queryClient.setQueryData(['vehicles'], ['mine']);
+    delete NativeModules.MotoCloudVehicles;
     await act(() => result.current.logout());
-    expect(gateway.logout).toHaveBeenCalledWith({ token: 'tvr_stored', language: 'en' });
-    expect(result.current).toMatchObject({ session: null, restoreFailed: false, busy: false });
-    expect(queryClient.getQueryData(['vehicles'])).toBeUndefined();
-    expect(cancel).toHaveBeenCalledTimes(1);
-    expect(mockStopNavigation).toHaveBeenCalledTimes(1);
+    expect(result.current).toMatchObject({ session: null, restoreFailed: false });
     expect(store.state.steps).toEqual(['clear']);
   });
 
