@@ -239,6 +239,7 @@ export const EN = {
   'account.save': 'Save changes',
   'account.cancel': 'Cancel',
   'account.saved': 'Profile updated',
+  'account.busy': 'Another account change is still in progress. Try again once it has finished.',
   'account.appearance': 'Appearance',
   'account.theme.system': 'System',
   'account.theme.light': 'Light',

@@ -265,6 +265,7 @@ export const ZH_CN: Record<TranslationKey, string> = {
   'account.save': '保存更改',
   'account.cancel': '取消',
   'account.saved': '资料已更新',
+  'account.busy': '另一项账号更改仍在进行中，请在其完成后重试。',
   'account.appearance': '外观',
   'account.theme.system': '跟随系统',
   'account.theme.light': '浅色',
