@@ -10,7 +10,7 @@ import type { SavedDevice } from '../../native/devicePairingRecords';
 import type { TerminalStatus } from '../../native/terminalGateway';
 import { CloudActionButton } from './CloudActionButton';
 import type { CloudTerminal, CloudVehicleRow } from './cloudVehicleRecords';
-import { confirmCloudOperation } from './confirmCloudOperation';
+import { ConfirmedCloudButton } from './ConfirmedCloudButton';
 import { LinkControls } from './LinkControls';
 import type { CloudVehiclesState } from './useCloudVehicles';
 import { VEHICLE_HERO_RATIO } from './vehicleHeroImage';
@@ -128,33 +128,19 @@ export function CloudVehicleItem({
           <LinkControls device={device} terminal={terminal} busy={busy} run={run} />
         ) : null}
         {savedTerminal !== undefined ? (
-          <CloudActionButton
-            tone="destructive"
-            label={t('cloud.release')}
+          <ConfirmedCloudButton
+            label="cloud.release"
+            message="cloud.releaseMessage"
             disabled={busy}
-            onPress={() =>
-              confirmCloudOperation(
-                t,
-                'cloud.release',
-                'cloud.releaseMessage',
-                () => void run((service) => service.release(savedTerminal.terminalId)),
-              )
-            }
+            onConfirm={() => void run((service) => service.release(savedTerminal.terminalId))}
           />
         ) : null}
         {authorized.length === 0 ? (
-          <CloudActionButton
-            tone="destructive"
-            label={t('cloud.unbind')}
+          <ConfirmedCloudButton
+            label="cloud.unbind"
+            message="cloud.unbindMessage"
             disabled={busy}
-            onPress={() =>
-              confirmCloudOperation(
-                t,
-                'cloud.unbind',
-                'cloud.unbindMessage',
-                () => void run((service) => service.unbind(row)),
-              )
-            }
+            onConfirm={() => void run((service) => service.unbind(row))}
           />
         ) : null}
       </AccordionContent>

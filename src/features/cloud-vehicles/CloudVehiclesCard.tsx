@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { usePalette } from '../../app/theme/palette';
-import { Icon, Text } from '../../components';
+import { Text } from '../../components';
 import { Accordion } from '../../components/accordion/Accordion';
 import { AccordionContent } from '../../components/accordion/AccordionContent';
 import { AccordionItem } from '../../components/accordion/AccordionItem';
@@ -9,6 +9,7 @@ import { AccordionTrigger } from '../../components/accordion/AccordionTrigger';
 import { useI18n } from '../../i18n';
 import { useTerminalStatus } from '../../native/useTerminalStatus';
 import { PairingAlert } from '../pairing/PairingAlert';
+import { RoundIconButton } from '../trips/RoundIconButton';
 import { CloudActionButton } from './CloudActionButton';
 import { PlusGlyph, RefreshGlyph } from './cloudVehicleGlyphs';
 import { CloudVehicleItem } from './CloudVehicleItem';
@@ -46,18 +47,12 @@ export function CloudVehiclesCard({ active }: CloudVehiclesCardProps) {
           <Text variant="small" style={[styles.grow, { color: palette.mutedForeground }]}>
             {cloud.cached ? t('cloud.savedList') : ''}
           </Text>
-          <Pressable
-            role="button"
-            accessibilityLabel={t('cloud.refreshList')}
-            accessibilityState={{ disabled: busy }}
-            aria-disabled={busy}
+          <RoundIconButton
+            glyph={RefreshGlyph}
+            label={t('cloud.refreshList')}
             disabled={busy}
-            hitSlop={8}
             onPress={refresh}
-            style={[styles.iconButton, busy && styles.disabled]}
-          >
-            <Icon as={RefreshGlyph} size={20} color={palette.foreground} />
-          </Pressable>
+          />
         </View>
       ) : null}
       {cloud.loading ? <CloudVehiclesSkeleton /> : null}
@@ -111,8 +106,6 @@ const styles = StyleSheet.create({
   card: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, padding: 16, gap: 12 },
   listBar: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  disabled: { opacity: 0.5 },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 8 },
   emptyPicture: { width: 160, aspectRatio: VEHICLE_HERO_RATIO },
   details: { gap: 10 },

@@ -11,6 +11,7 @@ import type { VehicleStatus } from '../../native/vehicleStatus';
 import { OtaPanel } from '../firmware/OtaPanel';
 import { InstrumentPanel } from '../instruments/InstrumentPanel';
 import { PairingAlert } from '../pairing/PairingAlert';
+import { RoundIconButton } from '../trips/RoundIconButton';
 import {
   phoneDialogName,
   phoneModal,
@@ -166,21 +167,12 @@ export function VehicleManagementOverlay({
               onPress={() => void run((service) => service.add())}
             />
           </View>
-          <Pressable
-            role="button"
-            accessibilityLabel={t('cloud.refresh')}
-            accessibilityState={{ disabled: busy }}
-            aria-disabled={busy}
+          <RoundIconButton
+            glyph={RefreshGlyph}
+            label={t('cloud.refresh')}
             disabled={busy}
             onPress={() => void cloud.reload()}
-            style={[
-              styles.refresh,
-              { backgroundColor: palette.card, borderColor: palette.border },
-              busy && styles.disabled,
-            ]}
-          >
-            <Icon as={RefreshGlyph} size={20} color={palette.foreground} />
-          </Pressable>
+          />
         </View>
       ) : null}
     </>
@@ -251,15 +243,6 @@ const styles = StyleSheet.create({
   card: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, padding: 18 },
   listActions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
-  refresh: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disabled: { opacity: 0.5 },
   footer: { alignItems: 'center', paddingTop: 8 },
   close: {
     width: 56,
