@@ -1,13 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ThemePreferenceProvider } from '../../src/app/theme/ThemePreferenceProvider';
-import { AuthProvider } from '../../src/auth/AuthProvider';
-import { PortalHost } from '../../src/components';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { HomeScreen } from '../../src/features/vehicle-home/HomeScreen';
-import { I18nProvider } from '../../src/i18n';
 import { RIDERS_OWN, withBindingWorld } from '../cloud-vehicles/bindingWorld';
+import { renderSignedIn } from './renderSignedIn';
 
 // The demo rider's motorcycle is bound to the account but was never paired with
 // this phone. The dashboard leads to the vehicle management, whose terminal button
@@ -20,27 +14,7 @@ jest.mock('../../src/auth/privacy/PrivacyPanel', () => ({ PrivacyPanel: () => nu
 const binding = withBindingWorld();
 const WAIT = { timeout: 15_000 };
 
-function renderHome() {
-  const queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
-  return render(
-    <SafeAreaProvider>
-      <QueryClientProvider client={queryClient}>
-        <I18nProvider>
-          <ThemePreferenceProvider>
-            <AuthProvider>
-              <View style={{ flex: 1 }}>
-                <HomeScreen />
-                <PortalHost />
-              </View>
-            </AuthProvider>
-          </ThemePreferenceProvider>
-        </I18nProvider>
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
-}
+const renderHome = () => renderSignedIn(<HomeScreen />);
 
 const statusLine = (text: RegExp) =>
   waitFor(
