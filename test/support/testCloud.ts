@@ -1,16 +1,8 @@
+import type { CloudFault } from '../../cloud/dev/cloudFault';
 import { startCloud } from '../../cloud/server';
 import { integrationCloudPort } from './integrationCloudPort';
 
-export type CloudFault = {
-  path: string;
-  method?: string;
-  status?: number;
-  delayMs?: number;
-  body?: 'malformed' | 'html' | 'empty';
-  drop?: boolean;
-  hang?: boolean;
-  times?: number;
-};
+export type { CloudFault } from '../../cloud/dev/cloudFault';
 
 export type LoggedRequest = {
   method: string;
