@@ -12,33 +12,66 @@ export const ANDROID_PERMISSIONS = {
   bluetoothConnect: 'android.permission.BLUETOOTH_CONNECT',
   fineLocation: 'android.permission.ACCESS_FINE_LOCATION',
   nearbyWifiDevices: 'android.permission.NEARBY_WIFI_DEVICES',
+  postNotifications: 'android.permission.POST_NOTIFICATIONS',
 } as const satisfies Record<string, Permission>;
+
+/** "never_ask_again" is a permanent refusal: only the app's system settings page can grant it then. */
+export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
 
 const GRANTED = 'granted';
 
-function allGranted(permissions: readonly Permission[], results: unknown): boolean {
-  if (typeof results !== 'object' || results === null) return false;
-  const answers = results as Record<string, unknown>;
-  return permissions.every((permission) => answers[permission] === GRANTED);
+function permissionAnswer(value: unknown): PermissionAnswer {
+  return value === GRANTED || value === 'never_ask_again' ? value : 'denied';
 }
 
-async function askNativeLayer(permissions: readonly Permission[]): Promise<boolean> {
+async function askPlatform(permissions: readonly Permission[]): Promise<unknown> {
+  if (Platform.OS === 'android') return PermissionsAndroid.requestMultiple([...permissions]);
   const module = getMotoDeviceInfo();
-  if (typeof module?.requestPermissions !== 'function') return true;
-  const reply = await module.requestPermissions(JSON.stringify(permissions));
-  return allGranted(permissions, JSON.parse(reply));
+  if (typeof module?.requestPermissions !== 'function') {
+    return Object.fromEntries(permissions.map((permission) => [permission, GRANTED]));
+  }
+  return JSON.parse(await module.requestPermissions(JSON.stringify(permissions)));
 }
 
-/** One system request for all the permissions; true when every one was granted. A failed request grants nothing. */
+/** One system request for all the permissions, with each one's answer. A failed request grants nothing. */
+export async function requestAndroidPermissionAnswers(
+  permissions: readonly Permission[],
+): Promise<Record<Permission, PermissionAnswer>> {
+  let answers: unknown;
+  try {
+    answers = await askPlatform(permissions);
+  } catch {
+    answers = null;
+  }
+  const record = typeof answers === 'object' && answers !== null ? answers : {};
+  return Object.fromEntries(
+    permissions.map((permission) => [
+      permission,
+      permissionAnswer((record as Record<string, unknown>)[permission]),
+    ]),
+  ) as Record<Permission, PermissionAnswer>;
+}
+
+/** One system request for all the permissions; true when every one was granted. */
 export async function requestAndroidPermissions(
   permissions: readonly Permission[],
 ): Promise<boolean> {
-  try {
-    if (Platform.OS === 'android') {
-      return allGranted(permissions, await PermissionsAndroid.requestMultiple([...permissions]));
+  const answers = await requestAndroidPermissionAnswers(permissions);
+  return permissions.every((permission) => answers[permission] === GRANTED);
+}
+
+/**
+ * Whether the app holds the permission, without asking. A simulated phone answers
+ * requests only, so there it counts as not held and a request finds out; a failed
+ * check counts as not held too.
+ */
+export async function holdsAndroidPermission(permission: Permission): Promise<boolean> {
+  if (Platform.OS === 'android') {
+    try {
+      return await PermissionsAndroid.check(permission);
+    } catch {
+      return false;
     }
-    return await askNativeLayer(permissions);
-  } catch {
-    return false;
   }
+  return typeof getMotoDeviceInfo()?.requestPermissions !== 'function';
 }

@@ -32,7 +32,7 @@ function pairingModule<K extends keyof MotoDevicePairingSpec>(members: readonly 
 const scanGeneration = createGenerationCounter();
 
 /** Android 12 asks for nearby devices; earlier versions scan under fine location. */
-function bluetoothPermissions() {
+export function bluetoothPermissions() {
   return devicePlatform.facts().apiLevel >= NEARBY_DEVICES_API_LEVEL
     ? [ANDROID_PERMISSIONS.bluetoothScan, ANDROID_PERMISSIONS.bluetoothConnect]
     : [ANDROID_PERMISSIONS.fineLocation];
