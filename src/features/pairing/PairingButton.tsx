@@ -8,6 +8,8 @@ export type PairingButtonProps = {
   onPress: () => void;
   /** Drawn filled as the screen's main action. */
   primary?: boolean;
+  /** Outlined in the destructive colour, for an action that ends something. */
+  destructive?: boolean;
   icon?: Glyph;
   disabled?: boolean;
   busy?: boolean;
@@ -17,12 +19,17 @@ export function PairingButton({
   label,
   onPress,
   primary = false,
+  destructive = false,
   icon,
   disabled = false,
   busy = false,
 }: PairingButtonProps) {
   const palette = usePalette();
-  const color = primary ? palette.onPrimary : palette.foreground;
+  const color = primary
+    ? palette.onPrimary
+    : destructive
+      ? palette.destructive
+      : palette.foreground;
   return (
     <Pressable
       role="button"
@@ -36,7 +43,10 @@ export function PairingButton({
         styles.button,
         primary
           ? { backgroundColor: palette.primary, borderColor: palette.primary }
-          : { backgroundColor: palette.card, borderColor: palette.border },
+          : {
+              backgroundColor: palette.card,
+              borderColor: destructive ? palette.destructive : palette.border,
+            },
         pressed && styles.pressed,
         disabled && styles.disabled,
       ]}
