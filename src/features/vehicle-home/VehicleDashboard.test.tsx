@@ -173,6 +173,18 @@ describe('VehicleDashboard', () => {
     expect(names).toEqual(['Locate', 'Volume', 'Vehicle settings', 'Close']);
   });
 
+  test("the ring's mirroring entry opens the mirroring dialog in its place; closing it leaves the dashboard", async () => {
+    gateway = scriptedVehicleGateway({ ...STATUS, hardwareMask: mask(2, 3, 4, 6, 10) });
+    await showDashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Screen mirroring' }));
+    expect(screen.queryByTestId('vehicle-more-menu')).toBeNull();
+    expect(screen.getByText('Start screen mirroring')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Start screen mirroring')).toBeNull();
+    expect(screen.getByRole('button', { name: 'More' })).toBeEnabled();
+  });
+
   test('a key on the volume slider sends the level to the vehicle as a release would', async () => {
     await showDashboard();
     fireEvent.press(screen.getByRole('button', { name: 'More' }));

@@ -16,6 +16,7 @@ import type { VehicleCommandType } from '../../native/vehicleStatus';
 import { VehicleManagementOverlay } from '../cloud-vehicles/VehicleManagementOverlay';
 import type { UpgradeOffers } from '../cloud-vehicles/VehicleManagementOverlay';
 import type { PreviewFrame } from '../navigation/NativeAmapNavigationView';
+import { ScreenMirrorDialog } from '../relays/ScreenMirrorDialog';
 import { CommandErrorDialog } from './CommandErrorDialog';
 import { VehicleActionButton } from './controls/VehicleActionButton';
 import type { VehicleControl } from './controls/VehicleActionButton';
@@ -119,6 +120,7 @@ export function VehicleDashboard({
   const [moreOpen, setMoreOpen] = useState(false);
   const [volumeOpen, setVolumeOpen] = useState(false);
   const [managementOpen, setManagementOpen] = useState(false);
+  const [mirrorOpen, setMirrorOpen] = useState(false);
   const [scrolled, setScrolled] = useState(false);
 
   const failed = result === 'failed';
@@ -129,7 +131,7 @@ export function VehicleDashboard({
   const managementShown = active && managementOpen;
   useManagementVisibility(managementShown, onManagementVisibilityChange);
 
-  const previewable = active && !moreOpen && !volumeOpen && !managementOpen;
+  const previewable = active && !moreOpen && !volumeOpen && !managementOpen && !mirrorOpen;
   const { rootRef, viewportRef, measure } = useMapPreviewFrame(previewable, onMapFrame);
 
   const sendCommand = useCallback(
@@ -137,8 +139,12 @@ export function VehicleDashboard({
     [command],
   );
   const openMore = useCallback(() => setMoreOpen(true), []);
-  // The mirroring dialog is not part of this build yet; the entry only closes the ring.
-  const openMirror = useCallback(() => setMoreOpen(false), []);
+  const openMirror = useCallback(() => {
+    setMoreOpen(false);
+    setMirrorOpen(true);
+  }, []);
+  // Closing the dialog leaves mirroring as it is.
+  const closeMirror = useCallback(() => setMirrorOpen(false), []);
   const openVolume = useCallback(() => {
     setMoreOpen(false);
     setVolumeOpen(true);
@@ -280,6 +286,7 @@ export function VehicleDashboard({
           isDark={isDark}
         />
       ) : null}
+      {active && mirrorOpen ? <ScreenMirrorDialog onClose={closeMirror} /> : null}
       <CommandErrorDialog
         open={active && failed}
         portalHost={volumeShown ? VOLUME_FEEDBACK_HOST : moreShown ? MORE_FEEDBACK_HOST : undefined}
