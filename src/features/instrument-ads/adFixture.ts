@@ -17,6 +17,12 @@ export { DEVICE, sessionFor, TERMINAL, USER, VEHICLE } from '../firmware/otaFixt
 
 export const TERMINAL_PATH = `vehicles/${VEHICLE}/terminals/${DEVICE}`;
 
+/** A clock that moves on by `step` ms at every reading, so no check stands for the next; 0 stops it. */
+export function testClock(step = 1000) {
+  const clock = { time: 0, step, now: () => (clock.time += clock.step) };
+  return clock;
+}
+
 export function terminalRow({
   wifi = false,
   vehicleId = VEHICLE,
@@ -86,7 +92,7 @@ export type AdOptions = Partial<AdAsset> & { id?: string; deliveryId?: string; b
  * "POST path".
  */
 export function fakeAdCloud(rows: CloudVehicleRow[] = [terminalRow()]) {
-  const state = { rows, ads: [] as ScheduledAd[], authorizations: 0 };
+  const state = { rows, ads: [] as ScheduledAd[] };
   const calls: { method: string; path: string; body: unknown; token?: string }[] = [];
   const failures = new Map<string, unknown[]>();
   const overrides = new Map<string, (body: unknown) => unknown>();
@@ -135,7 +141,6 @@ export function fakeAdCloud(rows: CloudVehicleRow[] = [terminalRow()]) {
 
   function authorize(ad: ScheduledAd, body: unknown) {
     const { challenge } = body as { challenge: string };
-    state.authorizations += 1;
     const manifest = manifestOf(ad, challenge);
     return { manifest, proof: authorizationProof(manifest) };
   }

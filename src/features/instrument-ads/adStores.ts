@@ -6,6 +6,7 @@ import type { MotoCloudVehiclesSpec } from '../../native/MotoCloudVehicles';
 import type { CloudNative } from '../cloud-vehicles/cloudNative';
 import { AD_STORAGE } from './adCodes';
 import type { DataWindow } from './adRecords';
+import { plainJsonText } from './plainJsonText';
 
 // The native stores of the delivery, kept per user: the advertisement records, and
 // the cache that holds a delivery's media between the download and the terminal.
@@ -50,14 +51,21 @@ export type AdCacheStore = {
 type CacheMembers = Readonly<Record<string, string | number>>;
 
 export function adCacheStore(native: AdNative, user: string): AdCacheStore {
-  async function call(task: string, action: string, members: CacheMembers): Promise<string> {
+  function call(task: string, action: string, members: CacheMembers): Promise<string> {
     // Ours go last, so that nothing named in the members can point at another cache.
-    const text: unknown = await native.adCache(toNativeJson({ ...members, user, task, action }));
-    return typeof text === 'string' ? text : '';
+    return native
+      .adCache(toNativeJson({ ...members, user, task, action }))
+      .then((text: unknown) => (typeof text === 'string' ? text : ''));
   }
   return {
-    async write(deliveryId, { offset, total, data }) {
-      await call(deliveryId, 'write', { offset, total, data });
+    async write(task, { offset, total, data }) {
+      // The window's Base64 goes in as it is; ours still go last.
+      const text = plainJsonText({ offset, total, data: '' }, data, {
+        user,
+        task,
+        action: 'write',
+      });
+      await native.adCache(text);
     },
     read: (deliveryId, offset, count) => call(deliveryId, 'read', { offset, count }),
     digest: (deliveryId, total) => call(deliveryId, 'digest', { total }),

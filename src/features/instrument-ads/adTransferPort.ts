@@ -10,20 +10,30 @@ import type { AdPass, AdTarget } from './adPass';
 import { adPaths, receiptKey } from './adPaths';
 import { DELIVERED, expectAd, validDataWindow, WINDOW_BYTES } from './adRecords';
 import type { AdEntry } from './adRecords';
+import { plainJsonText } from './plainJsonText';
 import type { AdTransferPort } from './transferAdvertisement';
 
 const WIFI_CAPABILITY = 'network.wifi';
 const ADVERTISEMENT_PURPOSE = 2;
 
+type AdCommand = { terminalId: string; connection?: string; type: number; body: AdCommandBody };
+
+/** The command's text; a data block, the body's last member, goes in as it is. */
+function commandText(command: AdCommand): string {
+  const block = command.body['2'];
+  if (command.type !== AD_COMMANDS.data || typeof block !== 'string') return toNativeJson(command);
+  return plainJsonText({ ...command, body: { ...command.body, 2: '' } }, block);
+}
+
 /** The terminal command channel for one advertisement, which keeps to one link session. */
-function adCommandChannel(pass: AdPass, target: AdTarget) {
+function adCommandChannel(pass: AdPass, target: AdTarget, check: () => Promise<void>) {
   /** The link session the terminal named; empty until its first answer. */
   let connection = '';
 
   return async function command(type: number, body: AdCommandBody): Promise<TerminalReply> {
-    await adDeviceCheck(pass, target);
+    await check();
     const text = await pass.native.ota(
-      toNativeJson({
+      commandText({
         terminalId: target.device.id,
         ...(connection === '' ? {} : { connection }),
         type,
@@ -31,7 +41,7 @@ function adCommandChannel(pass: AdPass, target: AdTarget) {
       }),
     );
     const reply = parseNativeJson(text, validRecord, AD_PROTOCOL);
-    await adDeviceCheck(pass, target);
+    await check();
     if (type >= FIRST_AD_COMMAND) {
       // After a reconnect a reply may answer a command of the earlier session: the transfer ends.
       const named = reply.connection;
@@ -53,8 +63,8 @@ export function adTransferPort(pass: AdPass, target: AdTarget, ad: AdEntry): AdT
   const { request, cache, records, pending, watch } = pass;
   const paths = adPaths(target.path);
   const key = receiptKey(target.terminal.deviceId, ad.id);
-  const command = adCommandChannel(pass, target);
-  const check = () => adDeviceCheck(pass, target);
+  const check = adDeviceCheck(pass, target);
+  const command = adCommandChannel(pass, target, check);
 
   const port: AdTransferPort = {
     check,
@@ -73,10 +83,7 @@ export function adTransferPort(pass: AdPass, target: AdTarget, ad: AdEntry): AdT
 
     digest: (task) => cache.digest(task.id, task.asset.sizeBytes),
 
-    async read(task, offset, count) {
-      await check();
-      return cache.read(task.id, offset, count);
-    },
+    read: (task, offset, count) => check().then(() => cache.read(task.id, offset, count)),
 
     async clear(task) {
       try {

@@ -21,6 +21,7 @@ import {
   TERMINAL,
   TERMINAL_PATH,
   terminalRow,
+  testClock,
   USER,
   VEHICLE,
 } from './adFixture';
@@ -54,14 +55,16 @@ function setup(rows?: CloudVehicleRow[]) {
     getSessionState: async () => navigation.state,
   };
   const abort = new AbortController();
+  const clock = testClock();
   const pass = () =>
     deliverInstrumentAds(sessionFor(USER), 'en', abort.signal, {
       sessionStore: {
         read: async () => (account.userId === null ? null : sessionFor(account.userId)),
       },
       navigation,
+      now: clock.now,
     });
-  return { cloud, terminal, stores, phone, account, navigation, abort, pass };
+  return { cloud, terminal, stores, phone, account, navigation, abort, clock, pass };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -413,6 +416,30 @@ describe('the pass check', () => {
     expect(world.terminal.log.at(-1)).toBe('162 @1024 +1024');
     expect(first!.completedWith).toBeNull();
     expect(deliveries(world.cloud)).toEqual([`POST ${adPathsOf(first!).delivery}`]);
+    expect(second!.completedWith).toBeNull();
+  });
+
+  test('between the data blocks a full check stands for 100 ms; the background counts at once', async () => {
+    const world = setup();
+    const [first, second] = [world.cloud.schedule(), world.cloud.schedule()];
+    const blocks = () => world.terminal.log.filter((entry) => entry.startsWith('162')).length;
+    world.clock.step = 0;
+    world.terminal.before(162, () => {
+      if (blocks() === 2) world.navigation.state = 'active';
+      if (blocks() === 4) world.clock.time += 100;
+    });
+    await expect(world.pass()).rejects.toThrow('AD_BUSY');
+    expect(blocks()).toBe(4);
+    expect(first!.completedWith).toBeNull();
+
+    // The first advertisement resumes with its last block; the background stops the next at once.
+    world.navigation.state = 'none';
+    world.terminal.before(162, () => {
+      if (blocks() === 6) simulatedPhone.setAppState('background');
+    });
+    await world.pass();
+    expect(first!.completedWith).toBe(receiptOf(first!));
+    expect(blocks()).toBe(6);
     expect(second!.completedWith).toBeNull();
   });
 

@@ -23,6 +23,7 @@ export type AdDeliveryDependencies = {
   sessionStore?: Pick<SessionStore, 'read'>;
   navigation?: Pick<NavigationGateway, 'availability' | 'getSessionState'>;
   native?: () => CloudNative | undefined;
+  now?: () => number;
 };
 
 async function runPass(pass: AdPass): Promise<void> {
@@ -40,13 +41,16 @@ async function startPass(
   language: AppLanguage,
   signal: AbortSignal,
   native: AdNative,
-  { sessionStore = sessionStorage, navigation = amapNavigationGateway }: AdDeliveryDependencies,
+  {
+    sessionStore = sessionStorage,
+    navigation = amapNavigationGateway,
+    now = Date.now,
+  }: AdDeliveryDependencies,
 ): Promise<void> {
   const watch = transferForegroundWatch();
   try {
-    await runPass(
-      await openAdPass({ session, language, native, signal, watch, sessionStore, navigation }),
-    );
+    const guards = { signal, watch, sessionStore, navigation };
+    await runPass(await openAdPass({ session, language, native, now, ...guards }));
   } finally {
     watch.stop();
   }

@@ -16,6 +16,7 @@ import {
   scriptedAdTerminal,
   sessionFor,
   terminalRow,
+  testClock,
   USER,
 } from './adFixture';
 import type { AdOptions, FakeAdCloud, ScheduledAd, TerminalLimits } from './adFixture';
@@ -57,6 +58,7 @@ async function setup({ rows, limits, ad: adOptions }: Setup = {}) {
     watch,
     sessionStore: { read: async () => sessionFor(USER) },
     navigation: { availability: 'unavailable', getSessionState: async () => 'none' },
+    now: testClock().now,
   });
   const target = (await findAdTarget(pass))!;
   const transfer = (entry: ScheduledAd = ad) =>

@@ -102,8 +102,7 @@ export async function transferAdvertisement(port: AdTransferPort): Promise<void>
     return held as number;
   }
 
-  async function readBlock(offset: number, count: number): Promise<string> {
-    const block = await port.read(task, offset, count);
+  function checkedBlock(block: string, count: number): string {
     if (block.length !== 2 * count || !LOWER_HEX.test(block)) throw nativeError(AD_CACHE);
     return block;
   }
@@ -132,10 +131,14 @@ export async function transferAdvertisement(port: AdTransferPort): Promise<void>
       for (let offset = heldOffset(latest); offset < size; offset = heldOffset(latest)) {
         await port.check();
         const count = Math.min(latest.blockBytes, size - offset);
-        const block = await readBlock(offset, count);
+        const block = checkedBlock(await port.read(task, offset, count), count);
         let next: AdStatus;
         try {
-          next = await send(AD_COMMANDS.data, { 0: adId, 1: offset, 2: block });
+          // Not through `send`: one call less for each of up to 51200 blocks.
+          next = readAdStatus(
+            await port.command(AD_COMMANDS.data, { 0: adId, 1: offset, 2: block }),
+            task,
+          );
         } catch (failure) {
           const wasOnWifi = onWifi;
           if (onWifi) {
