@@ -13,6 +13,10 @@ jest.mock('./presentation/useVehiclePresentation', () => ({
   useVehiclePresentation: () => ({ vehicle: null, loading: false }),
 }));
 
+// Whether the signed-in account may drive the terminal; its own tests hold the rule.
+const mockAccess = { now: 'allowed' };
+jest.mock('../../auth/useVehicleAccess', () => ({ useVehicleAccess: () => mockAccess.now }));
+
 const DEVICE: SavedDevice = {
   id: 'term-1',
   name: 'Q6 terminal',
@@ -74,6 +78,7 @@ function placeInWindow(places: Record<string, WindowRect>) {
 }
 
 beforeEach(() => {
+  mockAccess.now = 'allowed';
   jest.useFakeTimers();
   simulatedPhone.reset();
   gateway = scriptedVehicleGateway(STATUS);
@@ -117,6 +122,19 @@ describe('VehicleDashboard', () => {
     expect(screen.getByRole('button', { name: 'Navigate' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'More' })).toBeEnabled();
   });
+
+  test.each(['denied', 'checking'])(
+    'with access %s the status shows but no command can be sent',
+    async (access) => {
+      mockAccess.now = access;
+      await showDashboard();
+      expect(screen.getByText('82%')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Unlock' })).toBeDisabled();
+      fireEvent.press(screen.getByRole('button', { name: 'More' }));
+      expect(screen.getByRole('button', { name: 'Locate' })).toBeDisabled();
+      expect(gateway.command).not.toHaveBeenCalled();
+    },
+  );
 
   test('a failed lock command with no modal open shows the error in the default host', async () => {
     await showDashboard();

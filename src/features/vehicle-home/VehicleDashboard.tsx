@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useVehicleAccess } from '../../auth/useVehicleAccess';
 import { useI18n } from '../../i18n';
 import type { SavedDevice } from '../../native/devicePairingRecords';
 import { vehicleGateway } from '../../native/vehicleGateway';
@@ -123,6 +124,8 @@ export function VehicleDashboard({
   const [mirrorOpen, setMirrorOpen] = useState(false);
   const [scrolled, setScrolled] = useState(false);
 
+  // Another account signed in on this phone may not drive the first one's motorcycle.
+  const allowed = useVehicleAccess(device) === 'allowed';
   const failed = result === 'failed';
   const fresh = isVehicleFresh(status);
   const volumeLimit = controlLimit(status, VEHICLE_FIELDS.volume);
@@ -182,6 +185,7 @@ export function VehicleDashboard({
   const inputs = useStableRecord(
     controlInputs(status, {
       busy,
+      allowed,
       pendingType: pending?.type ?? null,
       pendingValue: pending?.value ?? null,
     }),
@@ -268,7 +272,7 @@ export function VehicleDashboard({
         <VehicleVolumeDialog
           limit={volumeLimit}
           current={freshField(status, VEHICLE_FIELDS.volume)}
-          enabled={fresh && !busy}
+          enabled={fresh && !busy && allowed}
           busy={busy}
           isDark={isDark}
           onCommit={commitVolume}

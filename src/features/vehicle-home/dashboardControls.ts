@@ -39,6 +39,8 @@ export type ControlInputs = {
   lightCycles: boolean;
   hasVolume: boolean;
   busy: boolean;
+  /** This account may drive the saved terminal. */
+  allowed: boolean;
   pendingType: VehicleCommandType | null;
   pendingValue: number | null;
 };
@@ -53,7 +55,7 @@ export type ControlHandlers = {
   openManagement(): void;
 };
 
-type CommandState = Pick<ControlInputs, 'busy' | 'pendingType' | 'pendingValue'>;
+type CommandState = Pick<ControlInputs, 'busy' | 'allowed' | 'pendingType' | 'pendingValue'>;
 
 export function controlInputs(status: VehicleStatus, command: CommandState): ControlInputs {
   return {
@@ -96,7 +98,7 @@ export function primaryControls(
   t: Translate,
   handlers: ControlHandlers,
 ): VehicleControl[] {
-  const ready = inputs.fresh && !inputs.busy;
+  const ready = inputs.fresh && !inputs.busy && inputs.allowed;
   const { openMap } = handlers;
   return [
     {
@@ -144,7 +146,7 @@ export function moreRingControls(
   t: Translate,
   handlers: ControlHandlers,
 ): VehicleControl[] {
-  const ready = inputs.fresh && !inputs.busy;
+  const ready = inputs.fresh && !inputs.busy && inputs.allowed;
   const entries: (VehicleControl | false)[] = [
     inputs.hasMirror && {
       id: 'mirror',
@@ -152,7 +154,7 @@ export function moreRingControls(
       label: t('mirror.title'),
       selected: false,
       // Mirroring runs over Wi-Fi and needs only the link, not a fresh sample.
-      disabled: !inputs.connected,
+      disabled: !(inputs.connected && inputs.allowed),
       busy: false,
       onPress: handlers.openMirror,
     },

@@ -9,7 +9,7 @@ import { descriptor, freshStatus, mask } from './vehicleFixtures';
 import { vehicleAlertLine, vehicleStatusLine } from './vehicleStatusLine';
 
 const t = (key: Parameters<typeof translate>[1]) => translate('en', key);
-const IDLE = { busy: false, pendingType: null, pendingValue: null } as const;
+const IDLE = { busy: false, allowed: true, pendingType: null, pendingValue: null } as const;
 const STALE = freshStatus({ sampleAgeMs: 15000, fields: { '3': 1, '7': 80 } });
 
 function handlers(): ControlHandlers & { command: jest.Mock } {
@@ -194,6 +194,12 @@ describe('controls', () => {
       { ...EVERYTHING, sampleAgeMs: 15000 },
       {},
       ['navigation', 'more', 'mirror', 'settings'],
+    ],
+    [
+      'everything, fresh, for an account that may not drive this terminal',
+      EVERYTHING,
+      { allowed: false },
+      ['navigation', 'more', 'settings'],
     ],
     [
       'everything, not connected',
