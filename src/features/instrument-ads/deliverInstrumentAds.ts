@@ -22,7 +22,9 @@ import { reportPendingAdReceipts } from './reportPendingAdReceipts';
 export type AdDeliveryDependencies = {
   sessionStore?: Pick<SessionStore, 'read'>;
   navigation?: Pick<NavigationGateway, 'availability' | 'getSessionState'>;
+  /** The native binding module as installed now. */
   native?: () => CloudNative | undefined;
+  /** The clock the device checks between data blocks go by. */
   now?: () => number;
 };
 
