@@ -4,6 +4,7 @@ import { AdCache } from './ads/AdCache';
 import type { CachedDelivery } from './ads/AdCache';
 import { FaultSwitchboard } from './faults/FaultSwitchboard';
 import { NavigationSession } from './link/NavigationSession';
+import { NavigationStream } from './link/NavigationStream';
 import { PhoneLink } from './link/PhoneLink';
 import { ModuleInstaller } from './modules/ModuleInstaller';
 import { SimulatedWeather } from './modules/MotoWeather';
@@ -11,6 +12,7 @@ import type { SimulatedAppInfo, SimulatorContext } from './modules/SimulatedModu
 import { SIMULATED_MODULES } from './modules/simulatedModules';
 import type { PhoneFacts, SimulatedScheme } from './platform/simulatedPhone';
 import { simulatedPhone } from './platform/simulatedPhone';
+import { PhoneRelays } from './relays/PhoneRelays';
 import type { PendingCounts, RideSummary, SimulatedRides } from './rides/SimulatedRides';
 import type { Recorders } from './rides/startRecorders';
 import type { FlashStore } from './stores/FlashStore';
@@ -65,6 +67,15 @@ export type Simulator = {
   navigation: NavigationSession;
   startNavigationSession(): void;
   endNavigationSession(): void;
+  /** The receiver the navigation video goes to when no terminal is configured. */
+  navigationStream: NavigationStream;
+  /**
+   * The relays to the vehicle: `notifications` (the relay and the phone notifications
+   * posted), `music` (the phone's music app and the remote), `mirror` (screen
+   * mirroring), the system `settings` they need, and the instrument's `display` log of
+   * what reached it.
+   */
+  relays: PhoneRelays;
   clock: SimulatedClock;
   /** The weather outside; it outlasts app restarts. */
   weather: SimulatedWeather;
@@ -110,6 +121,7 @@ export const DEFAULT_APP_INFO: SimulatedAppInfo = {
 const TERMINAL_STORE = 'terminal';
 const LINK_STORE = 'MotoDevicePairing';
 const AD_CACHE_STORE = 'adCache';
+const NAVIGATION_STORE = 'AmapNavigation';
 
 let installed: Simulator | undefined;
 
@@ -127,6 +139,8 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
   const link = new PhoneLink(stores.module(LINK_STORE), fleet, clock);
   const navigation = new NavigationSession(clock);
   const stopFollowingNavigation = followNavigation(fleet, link, navigation);
+  const navigationStream = new NavigationStream(stores.module(NAVIGATION_STORE), navigation, link);
+  const relays = new PhoneRelays({ stores, phone: simulatedPhone, link, fleet, navigation, clock });
   const phoneFiles =
     options.phoneFiles === 'indexedDB' ? indexedDbFlash(PHONE_FILES_DATABASE) : memoryFlash();
   const adCache = new AdCache(stores.module(AD_CACHE_STORE), phoneFiles);
@@ -155,6 +169,8 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
     fleet,
     link,
     navigation,
+    navigationStream,
+    relays,
     clock,
     weather,
     adCache,
@@ -185,6 +201,8 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
     navigation,
     startNavigationSession: () => navigation.start(),
     endNavigationSession: () => navigation.end(),
+    navigationStream,
+    relays,
     clock,
     weather,
     rides: {
@@ -198,6 +216,7 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
     recordRide: async (request) => (await rider()).recordRide(request),
     restart: () => {
       navigation.end();
+      relays.appStopped();
       // The native side's Bluetooth connection goes down with the app and comes up anew.
       link.reconnect();
       modules.install(context);
@@ -209,6 +228,8 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
       uninstalled = true;
       loadedRecorders?.rides.dispose();
       navigation.end();
+      relays.dispose();
+      navigationStream.dispose();
       link.dispose();
       fleet.forEach((terminal) => terminal.dispose());
       modules.uninstall();

@@ -1,11 +1,11 @@
 import { NativeModules } from 'react-native';
 import { devicePairingGateway } from '../../src/native/devicePairingGateway';
+import type { MotoDevicePairingSpec } from '../../src/native/MotoDevicePairing';
 import { signedCredential } from '../link/signedCredential';
 import { PIN_LOCK_MS } from '../terminal/TerminalPairing';
-import type { TerminalModel } from '../terminal/TerminalModel';
+import { fleetTerminal } from '../testing/fleetTerminal';
 import { installSimulator } from '..';
 import type { Simulator } from '..';
-import type { MotoDevicePairingMembers } from './MotoDevicePairing';
 
 const NEW = { id: 'TRM-7F3A-0001', address: 'C4:7F:3A:10:00:01' };
 const DEMO = { id: 'TRM-5B21-0002', address: 'C4:5B:21:10:00:02' };
@@ -23,15 +23,11 @@ function settlement(promise: Promise<unknown>): Settlement {
   return seen;
 }
 
-const native = () => NativeModules.MotoDevicePairing as MotoDevicePairingMembers;
+const native = () => NativeModules.MotoDevicePairing as MotoDevicePairingSpec;
 
 let simulator: Simulator;
 
-function terminal(id: string): TerminalModel {
-  const found = simulator.fleet.get(id);
-  if (found === undefined) throw new Error(id);
-  return found;
-}
+const terminal = (id: string) => fleetTerminal(simulator, id);
 
 async function pairingStatus() {
   return JSON.parse(await native().getPairingStatus()) as Record<string, unknown>;

@@ -8,10 +8,8 @@ import { instrumentRequest } from './instrumentRequest';
 import type { SimulatedModule, SimulatorContext } from './SimulatedModule';
 
 // The phone's Bluetooth module: scan, PIN pairing and the saved device over the
-// shared link, the vehicle and terminal status of the terminal it serves, and its
-// instrument styles. The companion-device association is not offered yet.
-
-export type MotoDevicePairingMembers = Omit<MotoDevicePairingSpec, 'associateDevice'>;
+// shared link, the vehicle and terminal status of the terminal it serves, its
+// instrument styles, and the system's companion-device association of the saved terminal.
 
 /** Round trip of a vehicle command over the link until the vehicle confirms it. */
 export const COMMAND_LINK_MS = 150;
@@ -60,7 +58,8 @@ export function createMotoDevicePairing({
   link,
   navigation,
   clock,
-}: SimulatorContext): MotoDevicePairingMembers {
+  relays,
+}: SimulatorContext): MotoDevicePairingSpec {
   const scan = new DeviceScan(fleet, clock);
   const pairing = new DevicePairing(fleet, link, navigation, clock);
   let commandInFlight = false;
@@ -125,6 +124,7 @@ export function createMotoDevicePairing({
       link.setPhoneTheme(scheme as 'light' | 'dark');
     },
     instrument: (requestJson: unknown) => instrumentState(link, requestJson),
+    associateDevice: async () => relays.associateSavedTerminal(),
   };
 }
 

@@ -5,8 +5,10 @@ import type {
 } from '../../src/native/NativeModuleSpecs';
 import type { AdCache } from '../ads/AdCache';
 import type { NavigationSession } from '../link/NavigationSession';
+import type { NavigationStream } from '../link/NavigationStream';
 import type { PhoneLink } from '../link/PhoneLink';
 import type { simulatedPhone } from '../platform/simulatedPhone';
+import type { PhoneRelays } from '../relays/PhoneRelays';
 import type { Recorders } from '../rides/startRecorders';
 import type { NativeStores } from '../stores/NativeStores';
 import type { TerminalFleet } from '../terminal/loadFleet';
@@ -24,6 +26,10 @@ export type SimulatorContext = {
   /** The phone's one Bluetooth link, shared by every module that reaches a terminal. */
   link: PhoneLink;
   navigation: NavigationSession;
+  /** The receiver of the navigation video stream; it outlasts app restarts. */
+  navigationStream: NavigationStream;
+  /** The relays to the vehicle, the system settings they need, and the instrument's display log. */
+  relays: PhoneRelays;
   clock: SimulatedClock;
   weather: SimulatedWeather;
   /** The phone's advertisement cache: its files outlast app restarts. */

@@ -4,7 +4,10 @@ import { motoAppSession } from './MotoAppSession';
 import { motoCloudVehicles } from './MotoCloudVehicles';
 import { motoDeviceInfo } from './MotoDeviceInfo';
 import { motoDevicePairing } from './MotoDevicePairing';
+import { motoMusicRemote } from './MotoMusicRemote';
+import { motoNotificationRelay } from './MotoNotificationRelay';
 import { motoPrivacyConsent } from './MotoPrivacyConsent';
+import { motoScreenMirror } from './MotoScreenMirror';
 import { motoTrips } from './MotoTrips';
 import { motoVehicleLocations } from './MotoVehicleLocations';
 import { motoWeather } from './MotoWeather';
@@ -22,4 +25,7 @@ export const SIMULATED_MODULES: readonly SimulatedModule[] = [
   motoTrips,
   motoVehicleLocations,
   amapNavigation,
+  motoNotificationRelay,
+  motoMusicRemote,
+  motoScreenMirror,
 ];

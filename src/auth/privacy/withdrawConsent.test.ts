@@ -4,7 +4,9 @@ import { withdrawConsent } from './withdrawConsent';
 
 // The real relay gateways over a phone whose native layer has neither module.
 test('on a phone without mirroring or relay modules it still signs out, then revokes', async () => {
-  installSimulator();
+  const { faults } = installSimulator();
+  faults.omitModule('MotoScreenMirror');
+  faults.omitModule('MotoNotificationRelay');
   expect('MotoScreenMirror' in NativeModules).toBe(false);
   const steps: string[] = [];
   await withdrawConsent({
