@@ -11,7 +11,7 @@ import { PairingAlert } from './PairingAlert';
 import { TopBarButton } from './TopBarButton';
 import { PairingButton } from './PairingButton';
 import { PairingPinPrompt } from './PairingPinPrompt';
-import { ThemeToggleButton } from './ThemeToggleButton';
+import { ThemeToggleButton } from '../profile/ThemeToggleButton';
 import type { DevicePairing } from './useDevicePairing';
 import { VehicleOnboarding } from './VehicleOnboarding';
 

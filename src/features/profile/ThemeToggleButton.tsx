@@ -1,6 +1,6 @@
 import { useI18n } from '../../i18n';
-import { MoonGlyph, SunGlyph } from './pairingGlyphs';
-import { TopBarButton } from './TopBarButton';
+import { TopBarButton } from '../pairing/TopBarButton';
+import { MoonGlyph, SunGlyph } from './profileGlyphs';
 
 export type ThemeToggleButtonProps = {
   /** The dark scheme is shown now. */
