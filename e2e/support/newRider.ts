@@ -45,13 +45,13 @@ async function latestCode(cloudUrl: string, destination: string): Promise<string
   return entry.code;
 }
 
-/** A new account through consent and an e-mailed code, up to the device gate. */
-export async function signInNewAccount(
+/** Consent and an e-mailed code for `email`, up to the moment the code is accepted. */
+export async function signInByEmail(
   cloudUrl: string,
   phone: Locator,
+  email: string,
   texts: AppTexts = EN,
 ): Promise<void> {
-  const email = newEmail();
   await phone.getByRole('button', { name: texts['privacy.accept'] }).click();
   await phone.getByText(texts['auth.loginTitle'], { exact: true }).waitFor();
   await phone.getByLabel(texts['auth.email'], { exact: true }).pressSequentially(email);
@@ -63,6 +63,15 @@ export async function signInNewAccount(
   const code = await latestCode(cloudUrl, email);
   await paste(codeField, `${code.slice(0, 3)} ${code.slice(3)}`);
   await phone.getByRole('button', { name: texts['auth.login'] }).click();
+}
+
+/** A new account through consent and an e-mailed code, up to the device gate. */
+export async function signInNewAccount(
+  cloudUrl: string,
+  phone: Locator,
+  texts: AppTexts = EN,
+): Promise<void> {
+  await signInByEmail(cloudUrl, phone, newEmail(), texts);
   await phone.getByText(texts['device.readyToScan'], { exact: true }).waitFor();
 }
 
