@@ -53,9 +53,9 @@ export const MAX_AD_BYTES = 52428800;
 export const WINDOW_BYTES = 65536;
 
 const DIGEST_HEX = /^[0-9a-f]{64}$/;
-/** Standard alphabet, padding only at the end, and no stray bits before it. */
-const STRICT_BASE64 =
-  /^[A-Za-z0-9+/]*(?:[A-Za-z0-9+/][AQgw]==|[A-Za-z0-9+/]{2}[AEIMQUYcgkosw048]=)?$/;
+/** The last four characters: padding only there, and no stray bits before it. */
+const LAST_QUANTUM =
+  /^(?:[A-Za-z0-9+/]{4}|[A-Za-z0-9+/]{2}[AEIMQUYcgkosw048]=|[A-Za-z0-9+/][AQgw]==)$/;
 
 /** 64 lowercase hexadecimal digits: digests, challenges and receipts. */
 export function isDigestHex(value: unknown): value is string {
@@ -107,9 +107,20 @@ export function validDeliveryTask(value: unknown): DeliveryTask | undefined {
 
 /** How many bytes strict padded Base64 text stands for; undefined when it is not such text. */
 function base64Bytes(text: string): number | undefined {
-  if (text.length % 4 !== 0 || !STRICT_BASE64.test(text)) return undefined;
+  if (text.length % 4 !== 0) return undefined;
+  if (text.length > 0 && !LAST_QUANTUM.test(text.slice(-4))) return undefined;
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  return (text.length / 4) * 3 - padding;
+  const bytes = (text.length / 4) * 3 - padding;
+  // The platform's decoder checks the alphabet at native speed (a pattern over 87 kB of
+  // text costs more than the rest of the window's work). It skips white space, so text
+  // holding any decodes to fewer bytes than its length stands for.
+  let decoded: string;
+  try {
+    decoded = atob(text);
+  } catch {
+    return undefined;
+  }
+  return decoded.length === bytes ? bytes : undefined;
 }
 
 /**

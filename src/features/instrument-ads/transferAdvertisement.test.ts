@@ -345,6 +345,11 @@ describe('the download', () => {
       (ad) => windowWith(ad, (data) => data.replace(/\+/g, '-').replace(/\//g, '_')),
     ],
     ['no padding', (ad) => windowWith(ad, (data) => data.replace(/=+$/, ''))],
+    ['white space in place of a character', (ad) => windowWith(ad, (data) => ` ${data.slice(1)}`)],
+    [
+      'padding amid the text',
+      (ad) => windowWith(ad, (data) => `${data.slice(0, 6)}==${data.slice(8)}`),
+    ],
     ['a stray bit before the padding', (ad) => windowWith(ad, strayBit)],
     ['data that is not text', (ad) => windowWith(ad, () => 5)],
     ['another offset', (ad) => windowWith(ad, (data) => data, { offset: 65536 })],
