@@ -9,7 +9,7 @@ export type AppSettings = {
   websiteOrigin: string;
   operatorName: string;
   contactEmail: string;
-  /** The account that sees the developer tools in the profile. */
+  /** The account that sees the developer tools in the profile; empty names nobody. */
   developerAccountEmail: string;
   /** Every access token of the service begins with this. */
   appTokenPrefix: string;
@@ -23,7 +23,7 @@ export const DEVELOPMENT_SETTINGS: AppSettings = {
   websiteOrigin: 'http://127.0.0.1:8080',
   operatorName: 'Tavoro Mobility Ltd.',
   contactEmail: 'privacy@tavoro.example',
-  developerAccountEmail: 'developer@tavoro.example',
+  developerAccountEmail: '',
   appTokenPrefix: 'tvr_',
   navigationStreamHost: '192.168.4.2',
   iosNavigationStreamHost: '192.168.4.3',

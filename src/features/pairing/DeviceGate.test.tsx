@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text, Text as MockText } from 'react-native';
+import { Pressable as MockPressable, Text, Text as MockText } from 'react-native';
 import { simulatedPhone } from '../../../simulator/platform/simulatedPhone';
 import { renderInShell } from '../../../test/support/renderInShell';
 import type { Session } from '../../auth/session';
@@ -27,8 +27,12 @@ jest.mock('../cloud-vehicles/useCloudVehicles', () => ({
 }));
 
 jest.mock('../profile/ProfileScreen', () => ({
-  ProfileScreen: function ProfileProbe() {
-    return <MockText>Profile screen</MockText>;
+  ProfileScreen: function ProfileProbe(props: { hasVehicle?: boolean; onBack?: () => void }) {
+    return (
+      <MockPressable role="button" accessibilityLabel="Back" onPress={props.onBack}>
+        <MockText>{`Profile screen${props.hasVehicle === false ? ' without a vehicle' : ''}`}</MockText>
+      </MockPressable>
+    );
   },
 }));
 
@@ -120,7 +124,7 @@ describe('DeviceGate', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(mockCloudList.state.reload).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
-    expect(screen.getByText('Profile screen')).toBeTruthy();
+    expect(screen.getByText('Profile screen without a vehicle')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });

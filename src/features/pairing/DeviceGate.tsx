@@ -2,8 +2,6 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { usePalette } from '../../app/theme/palette';
-import { ChevronLeftGlyph } from '../../components/icons/ChevronLeftGlyph';
 import { useI18n } from '../../i18n';
 import { subscribeAppEvent, VEHICLE_SELECTION_EVENT } from '../../lib/appEvents';
 import { devicePairingGateway } from '../../native/devicePairingGateway';
@@ -11,7 +9,6 @@ import type { SavedDevice } from '../../native/devicePairingRecords';
 import { useCloudVehicles } from '../cloud-vehicles/useCloudVehicles';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { PairingAlert } from './PairingAlert';
-import { TopBarButton } from './TopBarButton';
 import { PairingScreen } from './PairingScreen';
 import { useDevicePairing } from './useDevicePairing';
 import type { PairingGateway } from './useDevicePairing';
@@ -26,7 +23,6 @@ export type DeviceGateProps = {
 /** The vehicle home once a terminal is saved or the account has cloud vehicles; pairing until then. */
 export function DeviceGate({ gateway = devicePairingGateway, children }: DeviceGateProps) {
   const { t } = useI18n();
-  const palette = usePalette();
   const insets = useSafeAreaInsets();
   const pairing = useDevicePairing(gateway);
   const cloud = useCloudVehicles(true);
@@ -51,21 +47,7 @@ export function DeviceGate({ gateway = devicePairingGateway, children }: DeviceG
   const hasRows = cloud.rows.length > 0;
 
   if (profileMark && device === null) {
-    return (
-      <View style={[styles.screen, { backgroundColor: palette.background }]}>
-        <View style={[styles.profileBar, { paddingTop: insets.top + 8 }]}>
-          <TopBarButton
-            showLabel
-            icon={ChevronLeftGlyph}
-            label={t('profile.back')}
-            onPress={() => setProfileMark(false)}
-          />
-        </View>
-        <View style={styles.screen}>
-          <ProfileScreen />
-        </View>
-      </View>
-    );
+    return <ProfileScreen hasVehicle={false} onBack={() => setProfileMark(false)} />;
   }
 
   if (device !== null || (!discoverMark && hasRows)) {
@@ -107,6 +89,5 @@ export function DeviceGate({ gateway = devicePairingGateway, children }: DeviceG
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  profileBar: { paddingHorizontal: 16, paddingBottom: 4, flexDirection: 'row' },
   homeAlert: { paddingHorizontal: 16, paddingTop: 8 },
 });

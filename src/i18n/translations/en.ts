@@ -440,7 +440,7 @@ export const EN = {
   'metric.thisWeek': 'This week',
 
   'terminal.title': 'Navigation terminal',
-  'terminal.connected': 'Encrypted Bluetooth connected',
+  'terminal.connected': 'Bluetooth connected',
   'terminal.connecting': 'Waiting for terminal connection',
   'terminal.hudDescription':
     'Navigation sends directions, distance and roads over Bluetooth. Map video is off for this small-screen terminal.',

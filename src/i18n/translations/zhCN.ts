@@ -456,7 +456,7 @@ export const ZH_CN: Record<TranslationKey, string> = {
   'metric.thisWeek': '本周',
 
   'terminal.title': '导航终端',
-  'terminal.connected': '加密蓝牙已连接',
+  'terminal.connected': '蓝牙已连接',
   'terminal.connecting': '正在等待终端连接',
   'terminal.hudDescription': '导航通过蓝牙发送方向、距离和道路信息。此小屏终端不使用地图视频。',
   'terminal.hudDelivered': 'HUD 更新已确认',
