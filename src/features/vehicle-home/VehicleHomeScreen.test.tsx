@@ -73,7 +73,20 @@ jest.mock('../navigation/NavigationScreen', () => ({
     (props) => `preview ${JSON.stringify(props.previewFrame)}`,
   ),
 }));
-jest.mock('../profile/ProfileScreen', () => ({ ProfileScreen: mockLayerProbe('Profile') }));
+jest.mock('../profile/ProfileScreen', () => ({
+  ProfileScreen: function ProfileProbe(props: { onSimulationStarted?: () => void }) {
+    return (
+      <>
+        {mockLayerProbe('Profile')(props)}
+        <MockPressable
+          role="button"
+          accessibilityLabel="simulation started"
+          onPress={props.onSimulationStarted}
+        />
+      </>
+    );
+  },
+}));
 
 const hidden = { includeHiddenElements: true };
 let urlListener: ((event: { url: string }) => void) | undefined;
@@ -164,6 +177,16 @@ describe('VehicleHomeScreen layers', () => {
     await showHome();
     act(() => emitAppEvent(OTA_OPEN_EVENT));
     expect(selectedTab()).toBe('Profile');
+  });
+
+  test('a demo navigation started from the profile shows the map and reads the session at once', async () => {
+    const gateway = await showHome();
+    await pressTab('Profile');
+    const reads = jest.mocked(gateway.getSessionState).mock.calls.length;
+    fireEvent.press(screen.getByRole('button', { name: 'simulation started' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(selectedTab()).toBe('Map');
+    expect(gateway.getSessionState).toHaveBeenCalledTimes(reads + 1);
   });
 
   test('leaving the map for another tab refreshes the navigation session', async () => {

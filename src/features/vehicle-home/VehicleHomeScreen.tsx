@@ -7,6 +7,8 @@ import { amapNavigationGateway } from '../../native/amapNavigationGateway';
 import type { NavigationGateway } from '../../native/amapNavigationGateway';
 import type { SavedDevice } from '../../native/devicePairingRecords';
 import { useOtaCampaign } from '../firmware/useOtaCampaign';
+import { amapNavigationDebugGateway } from '../navigation/amapNavigationDebugGateway';
+import type { NavigationDebugGateway } from '../navigation/amapNavigationDebugGateway';
 import { MainBottomNavigation } from '../navigation/MainBottomNavigation';
 import type { MainTab } from '../navigation/MainBottomNavigation';
 import type { PreviewFrame } from '../navigation/NativeAmapNavigationView';
@@ -24,6 +26,7 @@ export type VehicleHomeScreenProps = {
   device: SavedDevice | null;
   onRemoveDevice?: () => void;
   navigationGateway?: NavigationGateway;
+  navigationDebugGateway?: NavigationDebugGateway;
 };
 
 type HomeLayerProps = {
@@ -61,6 +64,7 @@ export function VehicleHomeScreen({
   device,
   onRemoveDevice,
   navigationGateway = amapNavigationGateway,
+  navigationDebugGateway = amapNavigationDebugGateway,
 }: VehicleHomeScreenProps) {
   const { resolvedColorScheme } = useThemePreference();
   const foreground = useAppForeground();
@@ -87,6 +91,11 @@ export function VehicleHomeScreen({
     [activeTab, refresh],
   );
   const openMap = useCallback(() => setActiveTab('map'), []);
+  // The demo session has just started: show it, and learn of it before the next poll.
+  const simulationStarted = useCallback(() => {
+    setActiveTab('map');
+    void refresh();
+  }, [refresh]);
   const leaveNavigation = useCallback(() => selectTab('vehicle'), [selectTab]);
   const stop = useCallback(() => void stopNavigation(), [stopNavigation]);
 
@@ -132,7 +141,11 @@ export function VehicleHomeScreen({
         shown={activeTab === 'profile'}
         level={1}
       >
-        <ProfileScreen active={activeTab === 'profile'} />
+        <ProfileScreen
+          active={activeTab === 'profile'}
+          gateway={navigationDebugGateway}
+          onSimulationStarted={simulationStarted}
+        />
       </HomeLayer>
       <MainBottomNavigation
         activeTab={activeTab}
