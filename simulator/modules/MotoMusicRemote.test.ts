@@ -142,7 +142,7 @@ test('a reopened music app is a new player: commands for the old one are refused
   expect(await status()).toMatchObject({ playerId: 'player-2', available: true });
 });
 
-test("the instrument's track buttons act on the player, and it shows the track while the link is up", async () => {
+test("the instrument's track buttons act on the player, and it shows the track it plays", async () => {
   simulator.link.paired(DEMO);
   const { music } = simulator.relays;
   expect(() => music.pressOnInstrument('playPause')).toThrow('The music remote is switched off');
@@ -156,13 +156,26 @@ test("the instrument's track buttons act on the player, and it shows the track w
     ['Coastal Road', true],
     ['Night Charge', true],
   ]);
+});
 
-  simulator.fleet.get(DEMO)?.setLinkUp(false);
-  expect(() => music.pressOnInstrument('next')).toThrow('The instrument is not connected');
-  await command(PAUSE);
-  simulator.fleet.get(DEMO)?.setLinkUp(true);
-  expect(nowPlaying().at(-1)).toEqual(['Night Charge', false]);
-  expect(nowPlaying()).toHaveLength(4);
+test.each([
+  ['the link is down', (on: boolean) => simulator.fleet.get(DEMO)?.setLinkUp(on)],
+  ["the phone's Bluetooth is off", (on: boolean) => simulator.relays.settings.setBluetoothOn(on)],
+])('while %s the instrument can neither control nor show the player', async (_case, setUp) => {
+  simulator.link.paired(DEMO);
+  await enabledRemote();
+  setUp(false);
+  expect(() => simulator.relays.music.pressOnInstrument('next')).toThrow(
+    'The instrument is not connected to the phone',
+  );
+  await command(PLAY);
+  expect(nowPlaying()).toEqual([['Coastal Road', false]]);
+
+  setUp(true);
+  expect(nowPlaying()).toEqual([
+    ['Coastal Road', false],
+    ['Coastal Road', true],
+  ]);
 });
 
 test('the remote stays on across an app restart, and the music app keeps its place', async () => {

@@ -103,7 +103,7 @@ export class MusicRemote {
 
   /** The rider presses a track button on the instrument; refused with the reason. */
   pressOnInstrument(button: InstrumentButton): void {
-    if (this.deps.link.servedTerminal() === undefined)
+    if (this.instrument() === undefined)
       throw new Error('The instrument is not connected to the phone');
     const problem = this.controlProblem();
     if (problem !== undefined) throw new Error(CONTROL_PROBLEMS[problem]);
@@ -135,7 +135,7 @@ export class MusicRemote {
 
   /** The world changed: the instrument hears of the track when it can. */
   follow(): void {
-    const terminal = this.deps.link.servedTerminal();
+    const terminal = this.instrument();
     if (terminal === undefined || !this.available()) {
       this.shown = undefined;
       return;
@@ -154,6 +154,11 @@ export class MusicRemote {
 
   dispose(): void {
     this.listeners.clear();
+  }
+
+  /** The terminal whose instrument the phone reaches over Bluetooth now. */
+  private instrument() {
+    return this.deps.settings.bluetoothOn() ? this.deps.link.servedTerminal() : undefined;
   }
 
   private playerId(): string {
