@@ -7,6 +7,8 @@ import { FaultControls } from './FaultControls';
 import { FirmwareControls } from './FirmwareControls';
 import { InstrumentControls } from './InstrumentControls';
 import { NavigationControls } from './NavigationControls';
+import { NavigationStreamControls } from './NavigationStreamControls';
+import { RelayControls } from './RelayControls';
 import { RideControls } from './RideControls';
 import { TerminalControls } from './TerminalControls';
 import { usePhoneSnapshot } from './usePhoneSnapshot';
@@ -41,6 +43,7 @@ export function ControlPanel({ phone }: Props) {
           <VehicleControls terminal={terminal} />
           <FirmwareControls simulator={simulator} terminal={terminal} />
           <InstrumentControls terminal={terminal} />
+          <RelayControls simulator={simulator} terminal={terminal} />
         </>
       )}
       <RideControls rides={simulator.rides} />
@@ -50,6 +53,7 @@ export function ControlPanel({ phone }: Props) {
         end={simulator.endNavigationSession}
         openUrl={phone.openUrl}
       />
+      <NavigationStreamControls simulator={simulator} />
       <WeatherControls weather={simulator.weather} />
       <FaultControls faults={simulator.faults} nativeModules={phone.nativeModules} />
     </>

@@ -1,23 +1,23 @@
-import { useMemo } from 'react';
 import type { Simulator } from '../../simulator';
 import { MAX_LATENCY_MS } from '../../simulator/link/LinkRates';
 import type { Carrier, CarrierRate } from '../../simulator/link/LinkRates';
-import { PERMISSION_ANSWERS } from '../../simulator/platform/simulatedPhone';
-import type { PermissionAnswer } from '../../simulator/platform/simulatedPhone';
 import type { FirmwareSnapshot } from '../../simulator/terminal/TerminalFirmware';
 import type { TerminalModel } from '../../simulator/terminal/TerminalModel';
 import { FactInput } from './FactInput';
 import { PanelCheckbox } from './PanelCheckbox';
 import { PanelField } from './PanelField';
 import { PanelNotice } from './PanelNotice';
+import { PanelSelect } from './PanelSelect';
 import type { Notice } from './PanelNotice';
 import { parseNumber } from './panelValues';
+import { PERMISSION_CHOICES } from './permissionChoices';
 import type { Parsed } from './panelValues';
 import { postToCloud } from './postToCloud';
 import { POLICY_CHOICES, publishedRelease, releaseRequest } from './releaseRequest';
 import type { PolicyChoice, PublishBody, ReleaseDraft } from './releaseRequest';
 import { useCloudForm } from './useCloudForm';
 import { useLiveView } from './useLiveView';
+import { usePermissionsView } from './usePermissionsView';
 
 type Props = {
   simulator: Pick<Simulator, 'link' | 'phone' | 'stageRelease'>;
@@ -64,16 +64,7 @@ export function FirmwareControls({ simulator, terminal }: Props) {
   const { link, phone } = simulator;
   useLiveView(terminal);
   useLiveView(link);
-  const permissions = useMemo(
-    () => ({
-      onChange: (listener: () => void) => {
-        const subscription = phone.onPermissionsChange(listener);
-        return () => subscription.remove();
-      },
-    }),
-    [phone],
-  );
-  useLiveView(permissions);
+  usePermissionsView(phone);
   const firmware = terminal.firmware.snapshot();
   const rates = link.rates();
   const wifiPermission = phone.wifiJoinPermission();
@@ -133,23 +124,12 @@ export function FirmwareControls({ simulator, terminal }: Props) {
         checked={terminal.conditions.wifiOn}
         onChange={(checked) => terminal.setWifiOn(checked)}
       />
-      <PanelField label="Wi-Fi permission">
-        {(id) => (
-          <select
-            id={id}
-            value={phone.permissionAnswer(wifiPermission)}
-            onChange={(event) =>
-              phone.setPermissionAnswer(wifiPermission, event.target.value as PermissionAnswer)
-            }
-          >
-            {PERMISSION_ANSWERS.map((answer) => (
-              <option key={answer} value={answer}>
-                {answer}
-              </option>
-            ))}
-          </select>
-        )}
-      </PanelField>
+      <PanelSelect
+        label="Wi-Fi permission"
+        value={phone.permissionAnswer(wifiPermission)}
+        choices={PERMISSION_CHOICES}
+        onChange={(answer) => phone.setPermissionAnswer(wifiPermission, answer)}
+      />
       <PanelField label="Commands go over">
         {(id) => <output id={id}>{served ? CARRIERS[link.carrier()] : 'no link'}</output>}
       </PanelField>
