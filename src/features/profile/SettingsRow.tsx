@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useId } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import type { PressableProps } from 'react-native';
 import { usePalette } from '../../app/theme/palette';
 import { pressableAction } from '../../auth/signIn/pressableAction';
 import { Icon, Text } from '../../components';
@@ -25,11 +27,12 @@ export function SettingsRow({
   last = false,
 }: SettingsRowProps) {
   const palette = usePalette();
+  const valueId = useId();
   const titleColor = disabled ? palette.mutedForeground : palette.foreground;
   return (
     <Pressable
       {...pressableAction('button', title, disabled, onPress)}
-      accessibilityValue={value === undefined ? undefined : { text: value }}
+      {...valueProps(value, valueId)}
       style={({ pressed }) => [
         styles.row,
         !last && { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: palette.border },
@@ -41,13 +44,24 @@ export function SettingsRow({
       </View>
       <Text style={[styles.title, { color: titleColor }]}>{title}</Text>
       {value !== undefined && (
-        <Text numberOfLines={1} style={[styles.value, { color: palette.mutedForeground }]}>
+        <Text
+          nativeID={valueId}
+          numberOfLines={1}
+          style={[styles.value, { color: palette.mutedForeground }]}
+        >
           {value}
         </Text>
       )}
       {!disabled && <Icon as={ChevronRightGlyph} size={18} color={palette.mutedForeground} />}
     </Pressable>
   );
+}
+
+// A button has no value on the web, so there the value text describes the row.
+function valueProps(value: string | undefined, valueId: string): PressableProps {
+  if (value === undefined) return {};
+  if (Platform.OS !== 'web') return { accessibilityValue: { text: value } };
+  return { 'aria-describedby': valueId } as PressableProps;
 }
 
 const styles = StyleSheet.create({
