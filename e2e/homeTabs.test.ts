@@ -21,10 +21,12 @@ function selectedTabs(phone: Locator): Promise<string[]> {
     );
 }
 
-test('each tab keeps its state across tab changes, and the map tab shows the map', () =>
+test('the map tab shows the map, and the profile is back on its menu after another tab', () =>
   onPairedPhone(run, paired, LIGHT_EN, async ({ phone, screenshot }) => {
     const confirm = phone.getByText(EN['account.confirmLogout'], { exact: true });
+    const security = control(phone, EN['profile.security']);
     await homeTab(phone, 'navigation.profile').click();
+    await security.click();
     await control(phone, EN['account.logout']).click();
     await confirm.waitFor();
 
@@ -34,8 +36,9 @@ test('each tab keeps its state across tab changes, and the map tab shows the map
 
     await homeTab(phone, 'navigation.vehicle').click();
     await homeTab(phone, 'navigation.profile').click();
-    expect(await confirm.isVisible()).toBe(true);
-    await screenshot('home-profile-kept');
+    await security.waitFor();
+    expect(await confirm.count()).toBe(0);
+    await screenshot('home-profile-menu');
   }));
 
 test('a running session replaces the map tab, and "End navigation" on the map ends it', () =>

@@ -83,8 +83,8 @@ test('first start, consent, e-mail sign-in with a code, restore after reload, si
       // The demo rider already holds a vehicle, so the home screen follows at once.
       const profileTab = phone.getByRole('tab', { name: 'Profile' });
       await profileTab.click();
-      const signOut = phone.getByRole('button', { name: 'Sign out', exact: true });
-      await signOut.waitFor();
+      const security = phone.getByRole('button', { name: 'Account & security', exact: true });
+      await security.waitFor();
       // The phone's page is titled with the app's name, never "undefined".
       expect(await (await phoneFrame()).title()).toBe('Tavoro');
       await screenshot('sign-in-journey-4-signed-in');
@@ -92,10 +92,11 @@ test('first start, consent, e-mail sign-in with a code, restore after reload, si
       // A reload is an app restart: the stored session comes back without signing in.
       await page.reload();
       await profileTab.click();
-      await signOut.waitFor();
+      await security.waitFor();
       expect(await phone.getByText('Welcome back', { exact: true }).count()).toBe(0);
 
-      await signOut.click();
+      await security.click();
+      await phone.getByRole('button', { name: 'Sign out', exact: true }).click();
       await phone.getByRole('button', { name: 'Confirm sign out' }).click();
       await phone.getByText('Welcome back', { exact: true }).waitFor();
       await screenshot('sign-in-journey-5-signed-out');
