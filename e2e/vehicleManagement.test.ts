@@ -138,7 +138,9 @@ test('the vehicle list releases the terminal and unbinds the vehicle, each after
       .getByRole('button', { name: `${NEW_ONE.vehicle} · ${texts['cloud.manage']}` })
       .click();
     const release = phone.getByRole('button', { name: texts['cloud.release'] });
-    await settled(release);
+    await release.waitFor();
+    // The item has opened all the way.
+    await settled(phone);
     await screenshot('vehicle-list-zh-CN-dark');
 
     await release.click();
