@@ -48,7 +48,7 @@ beforeEach(() => {
 });
 
 describe('AccountPanel, profile section', () => {
-  test('saves the trimmed name, marks it saved and leads back', async () => {
+  test('saves the trimmed name and stays, marked saved, until the rider leaves', async () => {
     mockAuth.updateProfile.mockResolvedValue();
     renderPanel('profile');
     const name = screen.getByLabelText('Display name');
@@ -57,6 +57,8 @@ describe('AccountPanel, profile section', () => {
     await press('Save changes');
     expect(mockAuth.updateProfile).toHaveBeenCalledWith('Bo Rider');
     expect(screen.getByText('Profile updated')).toBeTruthy();
+    expect(onDone).not.toHaveBeenCalled();
+    await press('Cancel');
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 

@@ -111,7 +111,9 @@ function AccountForm({
       await send();
       if (!mounted.current) return;
       setPasswords(EMPTY_PASSWORDS);
-      onDone();
+      // A saved name stays in view with "Profile updated"; leaving at once would drop the
+      // panel before the rider could see that it worked. Back or Cancel leads on.
+      if (section !== 'profile') onDone();
     } catch (failure) {
       if (mounted.current) setError(accountFailureText(failure, t));
     } finally {
