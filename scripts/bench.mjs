@@ -1,7 +1,7 @@
 // npm run bench: install what is missing, find the system Chromium, run the start-up
 // benchmark in bench/ (TypeScript, through tsx), the reference cloud's load benchmark,
 // then the Jest project "bench" (dashboard renders, the trip upload pass, a firmware
-// transfer) and its figures.
+// transfer, an advertisement delivery) and its figures.
 // Missed targets are marked, not failed; the status says only whether each could run.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
@@ -41,10 +41,15 @@ function cloudLoadBench() {
 
 function jestBenches() {
   // Figures of an earlier run must not pass for this one's.
-  for (const file of ['dashboard-renders.json', 'trip-upload.json', 'firmware-transfer.json'])
+  for (const file of [
+    'dashboard-renders.json',
+    'trip-upload.json',
+    'firmware-transfer.json',
+    'ad-delivery.json',
+  ])
     rmSync(join(root, 'artifacts', 'bench', file), { force: true });
   console.log(
-    '\nCounting dashboard renders per poll tick, timing the trip upload pass and a firmware transfer…',
+    '\nCounting dashboard renders per poll tick, timing the trip upload pass, a firmware transfer and an advertisement delivery…',
   );
   spawnSync(
     process.execPath,
@@ -55,6 +60,7 @@ function jestBenches() {
     'bench/showDashboardRenders.ts',
     'bench/showTripUpload.ts',
     'bench/showFirmwareTransfer.ts',
+    'bench/showAdDelivery.ts',
   ])
     spawnSync(process.execPath, ['--import', 'tsx', join(root, show)], {
       cwd: root,
