@@ -19,9 +19,11 @@ export function RelaySwitch({
 }: RelaySwitchProps) {
   const palette = usePalette();
   return (
+    // The switch reports its own value; a checked state on its outer element as well
+    // is an attribute without a role there.
     <Switch
       accessibilityLabel={label}
-      accessibilityState={{ checked: value, disabled, busy }}
+      accessibilityState={{ disabled, busy }}
       aria-busy={busy}
       value={value}
       disabled={disabled}
