@@ -4,6 +4,7 @@ import type { CompletedOtaTask } from '../../src/features/firmware/otaRecords';
 import { NEARBY_WIFI_DEVICES } from '../../simulator/platform/simulatedPhone';
 import { appRun } from '../cloud-vehicles/appRun';
 import { RIDERS_OWN, rowOf, withBindingWorld } from '../cloud-vehicles/bindingWorld';
+import { seededRandom } from '../support/seededRandom';
 
 // Firmware survives its faults: 1 MiB packages over each path while the link drops every
 // k blocks, the app restarts half-way, a command reaches the terminal twice or its reply
@@ -18,18 +19,6 @@ const MAX_ATTEMPTS = 60;
 jest.setTimeout(180_000);
 
 const binding = withBindingWorld();
-
-function seeded(seed: number) {
-  let state = seed >>> 0;
-  return (low: number, high: number) => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    const unit = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    return low + Math.floor(unit * (high - low + 1));
-  };
-}
 
 type Scenario = {
   name: string;
@@ -149,7 +138,7 @@ afterAll(() => console.log(['Firmware through faults:', ...checked].join('\n')))
 
 test.each(SCENARIOS)('$name', async (scenario) => {
   const { simulator, cloud } = binding.world;
-  const random = seeded(SEED + scenario.name.length);
+  const random = seededRandom(SEED + scenario.name.length);
   const session: Session = await binding.signIn();
   const { row, terminal } = await rowOf(session, RIDERS_OWN.terminalId);
   await appRun(session).select(row, terminal);

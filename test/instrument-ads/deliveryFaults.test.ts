@@ -7,6 +7,7 @@ import { deliverInstrumentAds } from '../../src/features/instrument-ads/deliverI
 import { nativeError } from '../../src/native/nativeError';
 import { APP_STOPPED, appRun } from '../cloud-vehicles/appRun';
 import { RIDERS_OWN, rowOf, withBindingWorld } from '../cloud-vehicles/bindingWorld';
+import { seededRandom } from '../support/seededRandom';
 
 // Advertisements survive their faults: a picture and a 1 MiB video delivered while the
 // link drops every k blocks (over Bluetooth and over the terminal's Wi-Fi), a window
@@ -24,18 +25,6 @@ const FIRMWARE_COMMANDS = new Set([110, 111, 112, 113, 114, 115]);
 jest.setTimeout(180_000);
 
 const binding = withBindingWorld();
-
-function seeded(seed: number) {
-  let state = seed >>> 0;
-  return (low: number, high: number) => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    const unit = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    return low + Math.floor(unit * (high - low + 1));
-  };
-}
 
 /** Where the app stops: a native store write, before it is made or after it is done. */
 type StopAt = {
@@ -156,7 +145,7 @@ afterAll(() => console.log(['Advertisements through faults:', ...checked].join('
 
 test.each(SCENARIOS)('$name', async (scenario) => {
   const { simulator, cloud } = binding.world;
-  const random = seeded(SEED + scenario.name.length);
+  const random = seededRandom(SEED + scenario.name.length);
   const session: Session = await binding.signIn();
   const { row, terminal } = await rowOf(session, RIDERS_OWN.terminalId);
   await appRun(session).select(row, terminal);
