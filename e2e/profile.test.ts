@@ -76,6 +76,42 @@ test('the developer starts a simulated navigation from the tools and the map sho
     },
   ));
 
+test('a developer whose motorcycle is not yet paired here sets the stream receiver and starts the demo navigation', () =>
+  withHost(
+    run.browser,
+    { locale: 'en-GB', colorScheme: 'light', url: run.url },
+    async ({ page, phone, phoneFrame, screenshot }) => {
+      // The demo account's motorcycle is bound but no terminal is set on this phone, so the
+      // video goes to a receiver on the local network.
+      await (
+        await phoneFrame()
+      ).evaluate(([key, email]) => localStorage.setItem(key, email), [
+        DEVELOPER_SETTING,
+        'rider@tavoro.example',
+      ] as const);
+      await page.reload();
+      await signInByEmail(run.url, phone, 'rider@tavoro.example');
+      await phone.getByText(EN['vehicle.offline'], { exact: true }).first().waitFor();
+      await homeTab(phone, 'navigation.profile').click();
+      await control(phone, EN['profile.aboutTitle']).click();
+      await control(phone, EN['account.navigationTools']).click();
+      const receiver = phone.getByLabel(EN['profile.receiverIp'], { exact: true });
+      await receiver.fill('');
+      // A public address is refused; a private one in any spelling is passed on plainly.
+      await receiver.pressSequentially('8.8.8.8');
+      await control(phone, EN['profile.startSimulation']).click();
+      await phone.getByText(EN['profile.invalidReceiver'], { exact: true }).waitFor();
+      await receiver.fill('');
+      await receiver.pressSequentially('192.168.001.020');
+      await screenshot('profile-tools-receiver-en-GB-light');
+      await control(phone, EN['profile.startSimulation']).click();
+      await phone.getByRole('tab', { name: EN['navigation.active'] }).waitFor();
+      expect(await page.evaluate(() => window.simulator?.navigationStream.target())).toBe(
+        '192.168.1.20',
+      );
+    },
+  ));
+
 test('before any pairing the profile opens from the pairing screen, without the vehicle’s own rows', () =>
   withHost(
     run.browser,
