@@ -24,10 +24,25 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A user record that names its account; the record itself is kept whole. */
+const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
+
+/**
+ * A user record that names its account and whose every member the screens read has
+ * its type; the record itself is kept whole.
+ */
 export function validUser(value: unknown): User | undefined {
   if (!isRecord(value)) return undefined;
-  return typeof value.id === 'string' && value.id !== '' ? (value as User) : undefined;
+  const { id, displayName, email, phone, version, passwordEnabled } = value;
+  return typeof id === 'string' &&
+    id !== '' &&
+    typeof displayName === 'string' &&
+    optionalText(email) &&
+    optionalText(phone) &&
+    typeof version === 'number' &&
+    Number.isFinite(version) &&
+    typeof passwordEnabled === 'boolean'
+    ? (value as User)
+    : undefined;
 }
 
 /**
