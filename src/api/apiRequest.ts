@@ -41,6 +41,30 @@ function readEnvelope(status: number, text: string): unknown {
  * the first outcome wins and every later event of the exchange is ignored.
  */
 export function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
+  return exchange(path, options, (status, text) => readEnvelope(status, text) as T);
+}
+
+/**
+ * `apiRequest` whose `data` must be the record `validate` accepts; any other data is
+ * an invalid reply, with the status the reply really had.
+ */
+export function apiRecord<T>(
+  path: string,
+  options: ApiRequestOptions,
+  validate: (value: unknown) => T | undefined,
+): Promise<T> {
+  return exchange(path, options, (status, text) => {
+    const record = validate(readEnvelope(status, text));
+    if (record === undefined) throw new ApiError(-1, INVALID_SERVER_RESPONSE, status);
+    return record;
+  });
+}
+
+function exchange<T>(
+  path: string,
+  options: ApiRequestOptions,
+  read: (status: number, text: string) => T,
+): Promise<T> {
   const { method = 'GET', token, body, language = 'en' } = options;
   const { baseUrl, versionPrefix, timeoutMs } = APP_CONFIG.api;
 
@@ -76,7 +100,7 @@ export function apiRequest<T = unknown>(path: string, options: ApiRequestOptions
       xhr.setRequestHeader('X-Request-Id', createRequestId());
       if (token !== undefined) xhr.setRequestHeader('Authorization', `Bearer ${token}`);
 
-      xhr.onload = () => settle(() => readEnvelope(xhr.status, xhr.responseText) as T);
+      xhr.onload = () => settle(() => read(xhr.status, xhr.responseText));
       xhr.onerror = () => fail(failure('NETWORK_ERROR'));
       xhr.ontimeout = () => fail(failure('REQUEST_TIMEOUT'));
       xhr.onabort = () => fail(failure('REQUEST_ABORTED'));

@@ -1,11 +1,16 @@
-import { apiRequest } from '../api/apiRequest';
+import { APP_CONFIG } from '../api/config';
+import { ScriptedXhr, installScriptedXhr } from '../../test/support/ScriptedXhr';
 import { authGateway } from './authGateway';
 import { LEGAL_AGREEMENT_FIXTURE as AGREEMENT } from './legalAgreementFixture';
 import type { LegalAgreement } from './privacy/useLegalAgreement';
 
-jest.mock('../api/apiRequest', () => ({ apiRequest: jest.fn() }));
+installScriptedXhr();
 
-const request = jest.mocked(apiRequest);
+/** The service answers the one request made with `data` in a successful envelope. */
+function answer<T>(pending: Promise<T>, data: unknown, status = 200): Promise<T> {
+  ScriptedXhr.latest().reply(status, JSON.stringify({ code: 0, msg: 'ok', data }));
+  return pending;
+}
 
 const LANGUAGE = { language: 'zh-CN' } as const;
 const ACCOUNT = { ...LANGUAGE, token: 'tvr_t' };
@@ -14,11 +19,10 @@ const CHANNELS = { verificationChannel: 'PHONE', targetChannel: 'EMAIL' } as con
 const TARGET = { grantId: 'g1', destination: DESTINATION };
 
 const USER = { id: 'u1', displayName: 'Ana', version: 1, passwordEnabled: false };
+const PHONE_USER = { ...USER, phone: '+8613800000000', email: 'ana@example.cn' };
 const SESSION = { accessToken: 'tvr_new', expiresAt: '2099-01-01T00:00:00Z', user: USER };
 const CHALLENGE = { challengeId: 'c1', expiresAt: '2099-01-01T00:00:00Z', retryAfterSeconds: 60 };
 const GRANT = { challengeId: 'g1', expiresAt: '2099-01-01T00:00:00Z' };
-
-beforeEach(() => request.mockReset());
 
 describe('authGateway', () => {
   const cases: [string, () => Promise<unknown>, unknown, string, string, unknown, boolean][] = [
@@ -166,16 +170,19 @@ describe('authGateway', () => {
   test.each(cases)(
     '%s sends its request and gives the reply',
     async (_name, call, reply, method, path, body, withToken) => {
-      request.mockResolvedValue(reply);
-      await expect(call()).resolves.toEqual(reply);
-      expect(request).toHaveBeenCalledWith(path, {
-        method,
-        body,
-        language: 'zh-CN',
-        token: withToken ? 'tvr_t' : undefined,
-      });
+      const pending = call();
+      const xhr = ScriptedXhr.latest();
+      expect(xhr.calls[0]).toBe(`open ${method} ${APP_CONFIG.api.baseUrl}/v1${path}`);
+      expect(xhr.sent).toBe(body === undefined ? null : JSON.stringify(body));
+      expect(xhr.headers).toContainEqual(['Accept-Language', 'zh-CN']);
+      expect(xhr.headers.some(([name]) => name === 'Authorization')).toBe(withToken);
+      await expect(answer(pending, reply)).resolves.toEqual(reply);
     },
   );
+
+  test('a user with both contacts is given whole', async () => {
+    await expect(answer(authGateway.me(ACCOUNT), PHONE_USER)).resolves.toEqual(PHONE_USER);
+  });
 
   test.each([
     [
@@ -195,6 +202,23 @@ describe('authGateway', () => {
     ],
     ['no user at all', () => authGateway.me(ACCOUNT), undefined],
     ['a user with a numeric id', () => authGateway.me(ACCOUNT), { ...USER, id: 7 }],
+    ['a user without a display name', () => authGateway.me(ACCOUNT), { id: 'u1', version: 1 }],
+    [
+      'a user whose version is text',
+      () => authGateway.updateProfile(ACCOUNT, { displayName: 'Bo', version: 1 }),
+      { ...USER, version: '2' },
+    ],
+    [
+      'a user whose password flag is text',
+      () => authGateway.me(ACCOUNT),
+      { ...USER, passwordEnabled: 'false' },
+    ],
+    ['a user whose e-mail is a number', () => authGateway.me(ACCOUNT), { ...USER, email: 7 }],
+    [
+      'a session whose user has a phone record',
+      () => authGateway.login(LANGUAGE, { agreement: AGREEMENT }),
+      { ...SESSION, user: { ...USER, phone: { number: '+86' } } },
+    ],
     [
       'a challenge without retryAfterSeconds',
       () => authGateway.sendCode(LANGUAGE, DESTINATION),
@@ -216,12 +240,19 @@ describe('authGateway', () => {
       { expiresAt: GRANT.expiresAt },
     ],
   ])('a reply with %s is an invalid server response', async (_name, call, reply) => {
-    request.mockResolvedValue(reply);
-    await expect(call()).rejects.toMatchObject({
+    await expect(answer(call(), reply)).rejects.toMatchObject({
       name: 'ApiError',
       code: -1,
       message: 'Invalid server response',
       status: 200,
+    });
+  });
+
+  test('an unusable record keeps the status the reply really had', async () => {
+    await expect(answer(authGateway.me(ACCOUNT), { id: 'u1' }, 201)).rejects.toMatchObject({
+      code: -1,
+      message: 'Invalid server response',
+      status: 201,
     });
   });
 
@@ -248,6 +279,6 @@ describe('authGateway', () => {
         status: 400,
       });
     }
-    expect(request).not.toHaveBeenCalled();
+    expect(ScriptedXhr.last).toBeUndefined();
   });
 });

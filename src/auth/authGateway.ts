@@ -1,5 +1,5 @@
-import { ApiError, INVALID_SERVER_RESPONSE } from '../api/ApiError';
-import { apiRequest } from '../api/apiRequest';
+import { ApiError } from '../api/ApiError';
+import { apiRecord, apiRequest } from '../api/apiRequest';
 import type { AppLanguage } from '../api/config';
 import { validChallenge, validGrant } from './authRecords';
 import type { Challenge, Grant, IdentityChannels, IdentityTarget } from './authRecords';
@@ -52,25 +52,28 @@ export type AuthGateway = {
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-function send(
-  method: Method,
-  path: string,
-  call: AuthCall | AccountCall,
-  body?: unknown,
-): Promise<unknown> {
-  return apiRequest(`/app/auth/${path}`, {
+function options(method: Method, call: AuthCall | AccountCall, body?: unknown) {
+  return {
     method,
     body,
     language: call.language,
     token: 'token' in call ? call.token : undefined,
-  });
+  };
+}
+
+function send(method: Method, path: string, call: AuthCall | AccountCall, body?: unknown) {
+  return apiRequest(`/app/auth/${path}`, options(method, call, body));
 }
 
 /** The request succeeded but its data is not the record relied on: as unusable as a garbled reply. */
-async function validated<T>(reply: Promise<unknown>, validate: (value: unknown) => T | undefined) {
-  const record = validate(await reply);
-  if (record === undefined) throw new ApiError(-1, INVALID_SERVER_RESPONSE, 200);
-  return record;
+function validated<T>(
+  validate: (value: unknown) => T | undefined,
+  method: Method,
+  path: string,
+  call: AuthCall | AccountCall,
+  body?: unknown,
+): Promise<T> {
+  return apiRecord(`/app/auth/${path}`, options(method, call, body), validate);
 }
 
 async function nothing(reply: Promise<unknown>): Promise<void> {
@@ -84,29 +87,28 @@ function requireAgreement(agreement: { accepted?: unknown } | undefined): void {
 
 async function signIn(path: string, call: AuthCall, body: SignInBody | CodeSignIn) {
   requireAgreement(body.agreement);
-  return validated(send('POST', path, call, body), validSession);
+  return validated(validSession, 'POST', path, call, body);
 }
 
 export const authGateway: AuthGateway = {
-  sendCode: (call, destination) =>
-    validated(send('POST', 'code', call, destination), validChallenge),
+  sendCode: (call, destination) => validated(validChallenge, 'POST', 'code', call, destination),
   loginWithCode: (call, body) => signIn('code/login', call, body),
   login: (call, body) => signIn('login', call, body),
   register: (call, body) => signIn('register', call, body),
-  me: (call) => validated(send('GET', 'me', call), validUser),
-  updateProfile: (call, body) => validated(send('PUT', 'me', call, body), validUser),
+  me: (call) => validated(validUser, 'GET', 'me', call),
+  updateProfile: (call, body) => validated(validUser, 'PUT', 'me', call, body),
   changePassword: (call, body) => nothing(send('POST', 'password', call, body)),
   deleteAccount: (call, currentPassword) =>
     nothing(send('DELETE', 'me', call, { currentPassword, confirm: true })),
-  sendDeletionCode: (call) => validated(send('POST', 'me/deletion-code', call), validChallenge),
+  sendDeletionCode: (call) => validated(validChallenge, 'POST', 'me/deletion-code', call),
   deleteWithCode: (call, { challengeId, code }) =>
     nothing(send('DELETE', 'me/code', call, { challengeId, code, confirm: true })),
   sendIdentityCode: (call, channels) =>
-    validated(send('POST', 'me/identity/code', call, channels), validChallenge),
+    validated(validChallenge, 'POST', 'me/identity/code', call, channels),
   verifyIdentityCode: (call, body) =>
-    validated(send('POST', 'me/identity/verify', call, body), validGrant),
+    validated(validGrant, 'POST', 'me/identity/verify', call, body),
   sendIdentityTargetCode: (call, target) =>
-    validated(send('POST', 'me/identity/target-code', call, target), validChallenge),
-  changeIdentity: (call, body) => validated(send('PUT', 'me/identity', call, body), validUser),
+    validated(validChallenge, 'POST', 'me/identity/target-code', call, target),
+  changeIdentity: (call, body) => validated(validUser, 'PUT', 'me/identity', call, body),
   logout: (call) => nothing(send('POST', 'logout', call)),
 };
