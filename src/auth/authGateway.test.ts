@@ -7,7 +7,7 @@ import type { LegalAgreement } from './privacy/useLegalAgreement';
 installScriptedXhr();
 
 /** The service answers the one request made with `data` in a successful envelope. */
-function answer<T>(pending: Promise<T>, data: unknown, status = 200): Promise<T> {
+function answer(pending: Promise<unknown>, data: unknown, status = 200): Promise<unknown> {
   ScriptedXhr.latest().reply(status, JSON.stringify({ code: 0, msg: 'ok', data }));
   return pending;
 }
