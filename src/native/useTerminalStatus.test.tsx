@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 import { simulatedPhone } from '../../simulator/platform/simulatedPhone';
+import { renderCountedHook } from '../../test/support/renderCountedHook';
 import { deferred } from '../lib/deferred';
 import { nativeError } from './nativeError';
 import { useTerminalStatus } from './useTerminalStatus';
@@ -91,15 +92,13 @@ describe('useTerminalStatus', () => {
   });
 });
 
-test('a read that brings nothing new renders nothing', async () => {
-  installTerminal(jest.fn(() => Promise.resolve(JSON.stringify(CONNECTED))));
-  let renders = 0;
-  renderHook(() => {
-    renders += 1;
-    return useTerminalStatus(true);
-  });
+test('a read that brings nothing new renders nothing; a changed one renders once', async () => {
+  let status = CONNECTED;
+  installTerminal(jest.fn(() => Promise.resolve(JSON.stringify(status))));
+  const view = renderCountedHook(() => useTerminalStatus(true));
   await advance(0);
-  const drawn = renders;
-  await advance(5000);
-  expect(renders).toBe(drawn);
+  expect(await view.rendersOver(5000)).toBe(0);
+  status = { ...CONNECTED, hudAcknowledged: 4 };
+  expect(await view.rendersOver(1000)).toBe(1);
+  expect(view.result.current.status).toEqual(status);
 });

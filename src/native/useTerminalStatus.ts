@@ -17,20 +17,9 @@ type Polled = { status: TerminalStatus | null; completed: boolean };
 
 const NOT_READ: Polled = { status: null, completed: false };
 
-function sameStatus(a: TerminalStatus | null, b: TerminalStatus | null): boolean {
-  if (a === null || b === null) return a === b;
-  const keys = Object.keys(a) as (keyof TerminalStatus)[];
-  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
-}
-
-// A poll that reads what is already shown renders nothing.
-function samePolled(a: Polled, b: Polled): boolean {
-  return a.completed === b.completed && sameStatus(a.status, b.status);
-}
-
 /** Polls the terminal link every second while enabled and the app is in the foreground. */
 export function useTerminalStatus(enabled: boolean): TerminalStatusState {
-  const [polled, setPolled] = useStateOnChange(NOT_READ, samePolled);
+  const [polled, setPolled] = useStateOnChange(NOT_READ);
 
   const read = async (isCurrent: PollIsCurrent) => {
     let next: TerminalStatus | null;

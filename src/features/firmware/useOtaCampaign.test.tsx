@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
 import { simulatedPhone } from '../../../simulator/platform/simulatedPhone';
+import { renderCountedHook } from '../../../test/support/renderCountedHook';
 import type { Session } from '../../auth/session';
 import { I18nProvider } from '../../i18n';
 import { OTA_OPEN_EVENT, subscribeAppEvent } from '../../lib/appEvents';
@@ -125,6 +126,16 @@ describe('an offer that asks the rider', () => {
     expect(opened).toHaveBeenCalledTimes(1);
     unsubscribe();
   });
+});
+
+test('a check that finds the offer already asked about renders nothing; a new release renders once', async () => {
+  mockOta.offers.set('T1', otaOffer({ campaignId: 'c1' }));
+  const view = renderCountedHook(() => useOtaCampaign(true), { wrapper: I18nProvider });
+  await settle();
+  expect(await view.rendersOver(CAMPAIGN_CHECK_MS * 3)).toBe(0);
+  mockOta.offers.set('T1', otaOffer({ id: 'rel_2', campaignId: 'c2', versionName: '1.6.0' }));
+  expect(await view.rendersOver(CAMPAIGN_CHECK_MS)).toBe(1);
+  expect(prompts()).toHaveLength(2);
 });
 
 describe('an unattended offer', () => {

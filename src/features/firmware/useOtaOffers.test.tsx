@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { simulatedPhone } from '../../../simulator/platform/simulatedPhone';
+import { renderCountedHook } from '../../../test/support/renderCountedHook';
 import type { AppLanguage } from '../../api/config';
 import type { Session } from '../../auth/session';
 import { row, sessionFor } from '../cloud-vehicles/cloudVehiclesFixture';
@@ -64,6 +65,16 @@ describe('the offer list', () => {
     mockOta.offers.set('T1', otaOffer({ versionName: '1.6.0' }));
     await act(() => jest.advanceTimersByTimeAsync(OFFER_GATHER_MS));
     expect(hook.result.current).toEqual({ T1: otaOffer({ versionName: '1.6.0' }), T2: otaOffer() });
+  });
+
+  test('a gathering that finds the same offers renders nothing; a changed offer renders once', async () => {
+    mockOta.offers.set('T2', otaOffer());
+    const view = renderCountedHook(() => useOtaOffers(true, VEHICLE_ROWS));
+    await settle();
+    expect(await view.rendersOver(OFFER_GATHER_MS * 3)).toBe(0);
+    mockOta.offers.set('T2', otaOffer({ sizeBytes: 2048 }));
+    expect(await view.rendersOver(OFFER_GATHER_MS)).toBe(1);
+    expect(asked()).toHaveLength(10);
   });
 
   test('a reloaded list of the same terminals neither restarts nor empties it; a new terminal does', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { useI18n } from '../../i18n';
+import { sameValue } from '../../lib/sameValue';
 import { useStableSession } from '../../lib/useStableSession';
 import { useStateOnChange } from '../../lib/useStateOnChange';
 import { useStableValue } from '../../lib/useStableValue';
@@ -7,7 +8,6 @@ import type { CloudVehicleRow } from '../cloud-vehicles/cloudVehicleRecords';
 import { availableUpgrades, offerTargets } from './availableUpgrades';
 import type { OfferLookup, OtaOffers } from './availableUpgrades';
 import { otaRuntime, otaService } from './otaService';
-import { sameOtaOffers } from './sameOtaOffers';
 
 export const OFFER_GATHER_MS = 60000;
 
@@ -21,7 +21,7 @@ function sameTerminals(a: readonly CloudVehicleRow[], b: readonly CloudVehicleRo
 type Gathered = { scope: object | null; offers: OtaOffers };
 
 function sameGathered(a: Gathered, b: Gathered): boolean {
-  return a.scope === b.scope && sameOtaOffers(a.offers, b.offers);
+  return a.scope === b.scope && sameValue(a.offers, b.offers);
 }
 
 /**

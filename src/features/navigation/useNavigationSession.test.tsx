@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { simulatedPhone } from '../../../simulator/platform/simulatedPhone';
+import { renderCountedHook } from '../../../test/support/renderCountedHook';
 import { deferred } from '../../lib/deferred';
 import type { NavigationGateway } from '../../native/amapNavigationGateway';
 import { useNavigationSession } from './useNavigationSession';
@@ -130,6 +131,21 @@ describe('useNavigationSession reading', () => {
     await act(async () => answer.resolve('active'));
     expect(result.current.sessionState).toBe('routing');
   });
+});
+
+test('a watch poll that finds the state shown renders nothing; a session starting renders once', async () => {
+  let state = 'none';
+  const gateway = fakeGateway();
+  gateway.getSessionState.mockImplementation(() => Promise.resolve(state));
+  const view = renderCountedHook(() =>
+    useNavigationSession(gateway, { watchForSessionStart: true }),
+  );
+  await advance(0);
+  expect(await view.rendersOver(5000)).toBe(0);
+  state = 'active';
+  expect(await view.rendersOver(1000)).toBe(1);
+  expect(await view.rendersOver(10000)).toBe(0);
+  expect(gateway.getSessionState).toHaveBeenCalledTimes(9);
 });
 
 describe('useNavigationSession generations', () => {

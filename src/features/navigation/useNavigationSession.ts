@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createGenerationCounter } from '../../lib/generationCounter';
 import { usePoller } from '../../lib/usePoller';
+import { useStateOnChange } from '../../lib/useStateOnChange';
 import { amapNavigationGateway } from '../../native/amapNavigationGateway';
 import type { NavigationGateway, NavigationSessionState } from '../../native/amapNavigationGateway';
 
@@ -37,7 +38,8 @@ export function useNavigationSession(
   gateway: NavigationGateway = amapNavigationGateway,
   { watchForSessionStart = false }: NavigationSessionOptions = {},
 ): NavigationSession {
-  const [sessionState, setSessionState] = useState<NavigationSessionState>('none');
+  // A read that finds the state shown renders nothing.
+  const [sessionState, setSessionState] = useStateOnChange<NavigationSessionState>('none');
   const [busy, setBusy] = useState(false);
   const stopping = useRef(false);
   // Every read, stop and outside update takes the next number; only the newest may set the state.
@@ -47,16 +49,16 @@ export function useNavigationSession(
     if (stopping.current) return;
     const generation = readGeneration.next();
     if (gateway.availability !== 'available') {
-      setSessionState('none');
+      setSessionState(() => 'none');
       return;
     }
     try {
       const state = await gateway.getSessionState();
-      if (readGeneration.isCurrent(generation)) setSessionState(state);
+      if (readGeneration.isCurrent(generation)) setSessionState(() => state);
     } catch {
       // A failed read keeps the state; the next poll tries again.
     }
-  }, [gateway, readGeneration]);
+  }, [gateway, readGeneration, setSessionState]);
 
   const stopNavigation = useCallback(async () => {
     if (stopping.current) return;
@@ -65,21 +67,21 @@ export function useNavigationSession(
     setBusy(true);
     try {
       await gateway.stopNavigation();
-      if (readGeneration.isCurrent(generation)) setSessionState('none');
+      if (readGeneration.isCurrent(generation)) setSessionState(() => 'none');
     } catch {
       // A failed stop keeps the state; the next poll corrects it.
     } finally {
       stopping.current = false;
       setBusy(false);
     }
-  }, [gateway, readGeneration]);
+  }, [gateway, readGeneration, setSessionState]);
 
   const updateSessionState = useCallback(
     (state: NavigationSessionState) => {
       readGeneration.next();
-      setSessionState(state);
+      setSessionState(() => state);
     },
-    [readGeneration],
+    [readGeneration, setSessionState],
   );
 
   // Answers still on their way when the holder stops, or its gateway changes, are dropped.

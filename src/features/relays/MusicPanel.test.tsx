@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { simulatedPhone } from '../../../simulator/platform/simulatedPhone';
 import { renderInShell } from '../../../test/support/renderInShell';
 import { deferred } from '../../lib/deferred';
@@ -120,6 +121,24 @@ describe('reading', () => {
     expect(musicSwitch()).toBeTruthy();
     await advance(3000);
     expect(music.gateway.getStatus).toHaveBeenCalledTimes(3);
+  });
+
+  test('a read that brings nothing new draws nothing; a new track draws once', async () => {
+    const music = scriptedMusic();
+    let renders = 0;
+    renderInShell(
+      <Profiler id="music" onRender={() => (renders += 1)}>
+        <MusicPanel gateway={music.gateway} />
+      </Profiler>,
+    );
+    await settle();
+    const drawn = renders;
+    await advance(1500 * 4);
+    expect(renders).toBe(drawn);
+    music.reads.standing = { ...PLAYING, title: 'Open Road' };
+    await advance(1500);
+    expect(renders).toBe(drawn + 1);
+    expect(screen.getByText('Open Road')).toBeTruthy();
   });
 
   test('nothing is read while the app is not in the foreground', async () => {

@@ -1,3 +1,4 @@
+import { sameValue } from '../../lib/sameValue';
 import { devicePlatform } from '../../native/devicePlatform';
 import type { NotificationRelayGateway, RelaySetupStep } from './notificationRelayGateway';
 import type { NotificationRelayStatus } from './notificationRelayStatus';
@@ -34,11 +35,6 @@ export const INITIAL_RELAY_STATE: NotificationRelayState = {
   setupFailed: false,
 };
 
-function sameStatus(a: NotificationRelayStatus | null, b: NotificationRelayStatus | null) {
-  if (a === null || b === null) return a === b;
-  return (Object.keys(a) as (keyof NotificationRelayStatus)[]).every((key) => a[key] === b[key]);
-}
-
 /**
  * The relay's switch and its setup driver, which leads through the system settings
  * forwarding needs one step at a time. Each toggle and the end of the holder start a
@@ -65,13 +61,8 @@ export function createNotificationRelayController(
   function update(change: Partial<NotificationRelayState>) {
     if (!alive) return;
     const next = { ...state, ...change };
-    const unchanged =
-      sameStatus(state.status, next.status) &&
-      state.busy === next.busy &&
-      state.pending === next.pending &&
-      state.readFailed === next.readFailed &&
-      state.setupFailed === next.setupFailed;
-    if (unchanged) return;
+    // A record read again with nothing new is not handed on, so the card does not draw again.
+    if (sameValue(state, next)) return;
     state = next;
     listener?.(state);
   }

@@ -29,22 +29,13 @@ const INITIAL: MusicState = {
   statusFailed: false,
 };
 
-function sameMusicState(a: MusicState, b: MusicState): boolean {
-  return (
-    a.busy === b.busy &&
-    a.operationFailed === b.operationFailed &&
-    a.statusFailed === b.statusFailed &&
-    JSON.stringify(a.status) === JSON.stringify(b.status)
-  );
-}
-
 /**
  * The music remote while its panel is shown. Every read and operation takes the next
  * music revision, and an answer counts only while no newer one has started: a poll
  * overtaken by an operation, and everything after the panel went away, is dropped.
  */
 export function useMusicRemote(gateway: MusicGateway): MusicRemoteModel {
-  const [state, setState] = useStateOnChange(INITIAL, sameMusicState);
+  const [state, setState] = useStateOnChange(INITIAL);
   const musicRevision = useRef(0);
   const operationInFlight = useRef(false);
   const update = useCallback(

@@ -44,17 +44,6 @@ const INITIAL: MirrorState = {
   errorKey: null,
 };
 
-function sameMirrorState(a: MirrorState, b: MirrorState): boolean {
-  return (
-    a.status.active === b.status.active &&
-    a.status.preparing === b.status.preparing &&
-    a.busy === b.busy &&
-    a.stopping === b.stopping &&
-    a.started === b.started &&
-    a.errorKey === b.errorKey
-  );
-}
-
 function startErrorKey(error: unknown): TranslationKey | null {
   const code = errorCode(error) ?? (error instanceof Error ? error.message : '');
   const key = START_ERROR_KEYS[code];
@@ -68,7 +57,7 @@ function startErrorKey(error: unknown): TranslationKey | null {
  * operation is dropped too. Nothing is applied once the dialog has closed.
  */
 export function useScreenMirror(gateway: ScreenMirrorGateway): ScreenMirrorModel {
-  const [state, setState] = useStateOnChange(INITIAL, sameMirrorState);
+  const [state, setState] = useStateOnChange(INITIAL);
   const open = useRef(false);
   const operationGeneration = useRef(0);
   const statusGeneration = useRef(0);

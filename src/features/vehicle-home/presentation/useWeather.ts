@@ -1,6 +1,7 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { usePoller } from '../../../lib/usePoller';
 import type { PollIsCurrent } from '../../../lib/usePoller';
+import { useStateOnChange } from '../../../lib/useStateOnChange';
 import { weather } from './weatherGateway';
 import type { WeatherRecord } from './weatherRecord';
 
@@ -20,18 +21,22 @@ function afterRefresh(previous: WeatherState, record: WeatherRecord | null): Wea
 
 /** The weather badge's state; refreshed once a minute and on return to the foreground while active. */
 export function useWeather(active: boolean) {
-  const [state, setState] = useState<WeatherState>(UNREAD);
+  // The same weather read again keeps the record shown, so the badge does not draw again.
+  const [state, setState] = useStateOnChange<WeatherState>(UNREAD);
   const available = weather.available;
 
-  const read = useCallback(async (isCurrent: PollIsCurrent) => {
-    let record: WeatherRecord | null;
-    try {
-      record = await weather.current();
-    } catch {
-      record = null;
-    }
-    if (isCurrent()) setState((previous) => afterRefresh(previous, record));
-  }, []);
+  const read = useCallback(
+    async (isCurrent: PollIsCurrent) => {
+      let record: WeatherRecord | null;
+      try {
+        record = await weather.current();
+      } catch {
+        record = null;
+      }
+      if (isCurrent()) setState((previous) => afterRefresh(previous, record));
+    },
+    [setState],
+  );
 
   usePoller({ read, intervalMs: WEATHER_INTERVAL_MS, enabled: active && available });
   return { state, available };
