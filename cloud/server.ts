@@ -18,6 +18,7 @@ import { sendBody, sendFailure } from './http/sendBody';
 import { serveStatic } from './http/serveStatic';
 import { transportFailure } from './http/transportFailure';
 import { legalPageHtml } from './legal/legalPages';
+import { StateDirectory } from './persistence/StateDirectory';
 import { CLOUD_ROUTES } from './routes';
 import { createCloudState } from './state';
 import type { CloudState } from './state';
@@ -39,6 +40,10 @@ export type CloudOptions = {
   reportError?: (error: unknown) => void;
   /** Limits to set apart from `DEFAULT_CLOUD_LIMITS`. */
   limits?: Partial<CloudLimits>;
+  /** Where the state outlives the service; in memory only when absent. */
+  dataDir?: string;
+  /** Starts from the seeded state, replacing what `dataDir` holds. */
+  fresh?: boolean;
 };
 
 export type CloudHandle = {
@@ -80,6 +85,11 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
   const limits: CloudLimits = { ...DEFAULT_CLOUD_LIMITS, ...options.limits };
   const state = createCloudState(options.clock, limits);
   const reportError = options.reportError ?? reportToConsole;
+  const saved =
+    options.dataDir === undefined
+      ? undefined
+      : StateDirectory.open(options.dataDir, state, options.fresh);
+  const commit = () => saved?.commit();
 
   // Delays still running when the service closes are cancelled with it.
   const pendingDelays = new Set<() => void>();
@@ -99,6 +109,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
     clock: state.clock.now,
     schedule,
     reportError,
+    commit,
   };
 
   // Known once the server listens; no request arrives before.
@@ -118,7 +129,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
     if (request.method === 'OPTIONS') return answerPreflight(request, response, port);
     if (isUnder(pathname, API_PREFIX)) return handleApiRequest(request, response, url, environment);
     if (isUnder(pathname, '/dev'))
-      return handleDevRequest(request, response, pathname, state, port);
+      return handleDevRequest(request, response, pathname, { state, commit }, port);
     const legalPage = legalPageHtml(pathname);
     if (legalPage !== undefined && (request.method === 'GET' || request.method === 'HEAD')) {
       return sendBody(response, 200, 'text/html; charset=utf-8', legalPage, LEGAL_PAGE_HEADERS);

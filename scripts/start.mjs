@@ -1,6 +1,8 @@
 // npm start: install what is missing, build the web host, then serve it with the
 // reference cloud on one loopback port until Ctrl-C, SIGTERM or the end of whatever
 // started it. TAVORO_SKIP_BUILD=1 serves the web host as it was last built.
+// The cloud keeps its state in .data/ (TAVORO_DATA_DIR moves it); `npm start -- --fresh`
+// starts it from the seeded state, replacing what was kept.
 //
 // Every step runs in a process group of its own, so stopping reaches the step and
 // everything it started (npm ci's scripts, the cloud), not only the direct child.
@@ -10,7 +12,17 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const env = { ...process.env, PORT: process.env.PORT ?? '8080' };
+const env = {
+  ...process.env,
+  PORT: process.env.PORT ?? '8080',
+  TAVORO_DATA_DIR: process.env.TAVORO_DATA_DIR || '.data',
+};
+const args = process.argv.slice(2);
+const unknownArg = args.find((arg) => arg !== '--fresh');
+if (unknownArg !== undefined) {
+  console.error(`npm start takes --fresh only, not ${unknownArg}`);
+  process.exit(2);
+}
 
 /** How long a step has to end after SIGTERM before its group is killed outright. */
 const STOP_GRACE_MS = 5000;
@@ -105,7 +117,7 @@ async function main() {
     ]);
     if (built !== 0) return built;
   }
-  return run(['--import', 'tsx', join(root, 'cloud/bin.ts')]);
+  return run(['--import', 'tsx', join(root, 'cloud/bin.ts'), ...args]);
 }
 
 main().then((code) => {

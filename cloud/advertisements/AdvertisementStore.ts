@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { advertisementMedia } from '../../fixtures/advertisementMedia';
 import type { AdvertisementMedia, AdvertisementMediaSpec } from '../../fixtures/advertisementMedia';
+import { SnapshotError } from '../persistence/SnapshotReader';
 import { advertisementFailure } from './advertisementFailure';
 
 export type AdvertisementKind = AdvertisementMediaSpec['kind'];
@@ -38,6 +39,9 @@ export type Advertisement = {
   deliveries: AdDelivery[];
   completion?: AdCompletion;
 };
+
+/** An advertisement as it is saved: its media follow from its id and asset. */
+export type SavedAdvertisement = Omit<Advertisement, 'media'>;
 
 export type AdvertisementStoreLimits = {
   advertisementsPerTerminal: number;
@@ -152,6 +156,45 @@ export class AdvertisementStore {
   clear(): void {
     this.scheduled.clear();
     this.deliveries.clear();
+  }
+
+  /** Every advertisement, terminal by terminal, as `restore` takes them back. */
+  snapshot(): SavedAdvertisement[] {
+    return [...this.scheduled.values()].flat().map(({ media, ...ad }) => ad);
+  }
+
+  /** Holds these advertisements only; refused past a bound or for media their asset does not describe. */
+  restore(saved: readonly SavedAdvertisement[]): void {
+    this.clear();
+    for (const record of saved) {
+      const { asset, kind, id } = record;
+      const media = advertisementMedia(
+        kind === 'image'
+          ? { kind, width: asset.width, height: asset.height, seed: id }
+          : {
+              kind,
+              sizeBytes: asset.sizeBytes,
+              width: asset.width,
+              height: asset.height,
+              seed: id,
+            },
+      );
+      if (media.sizeBytes !== asset.sizeBytes || media.mime !== asset.mime)
+        throw new SnapshotError(`advertisement ${id} does not have the media of its asset`);
+      const ad: Advertisement = { ...record, media, deliveries: [...record.deliveries] };
+      const held = [...(this.scheduled.get(ad.terminalId) ?? []), ad];
+      if (
+        held.length > this.limits.advertisementsPerTerminal ||
+        ad.deliveries.length > this.limits.deliveriesPerAdvertisement
+      )
+        throw new SnapshotError(`advertisement ${id} passes the bounds of its terminal`);
+      this.scheduled.set(ad.terminalId, held);
+      for (const delivery of ad.deliveries) {
+        if (this.deliveries.has(delivery.id))
+          throw new SnapshotError(`delivery ${delivery.id} is held twice`);
+        this.deliveries.set(delivery.id, { ad, delivery });
+      }
+    }
   }
 
   private forget(ad: Advertisement): void {

@@ -24,6 +24,8 @@ export type ApiEnvironment = {
   clock: () => number;
   schedule: Schedule;
   reportError: (error: unknown) => void;
+  /** Makes the state's changes durable; throws when it cannot. */
+  commit: () => void;
 };
 
 type Reply =
@@ -72,6 +74,18 @@ async function answer(
   }
 }
 
+/** The reply once what the request changed is durable: a change that was not saved is no success. */
+function durable(reply: Reply, method: string, environment: ApiEnvironment): Reply {
+  if (method === 'GET' || method === 'HEAD') return reply;
+  try {
+    environment.commit();
+    return reply;
+  } catch (error) {
+    environment.reportError(error);
+    return { kind: 'failure', failure: transportFailure('internal') };
+  }
+}
+
 /** One request under "/moto-service/api": injected faults first, then the route's envelope. */
 export async function handleApiRequest(
   request: IncomingMessage,
@@ -103,7 +117,11 @@ export async function handleApiRequest(
       return;
     }
   }
-  const reply = await answer(request, url, path, language, environment);
+  const reply = durable(
+    await answer(request, url, path, language, environment),
+    method,
+    environment,
+  );
   if (reply.kind === 'data') {
     const data = fault?.window === undefined ? reply.data : alterWindow(reply.data, fault.window);
     sendJson(response, 200, { code: 0, msg: 'ok', data });

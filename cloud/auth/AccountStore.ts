@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { User } from '../../src/auth/session';
 import type { LoginChannel } from '../../src/auth/signIn/validDestination';
 import { serviceBusy } from '../limits/limitFailure';
+import { SnapshotError } from '../persistence/SnapshotReader';
 import { authFailure } from './authFailure';
 import type { Contact } from './Contact';
 import { contactKey } from './Contact';
@@ -68,9 +69,30 @@ export class AccountStore {
   }
 
   reset(): void {
+    this.hold(this.seed);
+  }
+
+  /** Every account, as `restore` takes them back. */
+  snapshot(): Account[] {
+    return [...this.accounts.values()].map((account) => ({ ...account }));
+  }
+
+  /** Holds these accounts only; refused when they pass the bound or share an id or a contact. */
+  restore(accounts: readonly Account[]): void {
+    if (accounts.length > this.limit)
+      throw new SnapshotError(`${accounts.length} accounts pass the bound of ${this.limit}`);
+    this.hold(accounts);
+  }
+
+  private hold(accounts: readonly Account[]): void {
     this.accounts = new Map();
     this.byContactKey = new Map();
-    for (const account of this.seed) this.put({ ...account });
+    for (const account of accounts) {
+      const taken = contactKeysOf(account).some((key) => this.byContactKey.has(key));
+      if (this.accounts.has(account.id) || taken)
+        throw new SnapshotError(`account ${account.id} shares its id or a contact`);
+      this.put({ ...account });
+    }
   }
 
   byId(id: string): Account | undefined {

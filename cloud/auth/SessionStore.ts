@@ -4,6 +4,9 @@ import { ExpiringStore } from '../limits/ExpiringStore';
 
 export type IssuedToken = { accessToken: string; expiresAt: string };
 
+/** A session as it is saved: never the token, only its digest. */
+export type SessionRecord = { digest: string; userId: string; expiresAtMs: number };
+
 // Only a digest of each token is kept, so the state never holds one that works.
 function tokenDigest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
@@ -43,5 +46,25 @@ export class SessionStore {
 
   clear(): void {
     this.sessions.clear();
+  }
+
+  /** Every session in force, by token digest, as `restore` takes them back. */
+  snapshot(): SessionRecord[] {
+    return this.sessions
+      .records()
+      .map(({ id, owner, expiresAt }) => ({ digest: id, userId: owner, expiresAtMs: expiresAt }));
+  }
+
+  /** Holds these sessions but the expired ones, each account within its bound. */
+  restore(sessions: readonly SessionRecord[], now: number): void {
+    this.sessions.restore(
+      sessions.map(({ digest, userId, expiresAtMs }) => ({
+        id: digest,
+        owner: userId,
+        value: true,
+        expiresAt: expiresAtMs,
+      })),
+      now,
+    );
   }
 }

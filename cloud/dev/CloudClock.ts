@@ -13,4 +13,13 @@ export class CloudClock {
   reset(): void {
     this.offsetMs = 0;
   }
+
+  /** How far the service's time was moved on, as `restore` takes it back. */
+  snapshot(): number {
+    return this.offsetMs;
+  }
+
+  restore(offsetMs: number): void {
+    this.offsetMs = offsetMs;
+  }
 }

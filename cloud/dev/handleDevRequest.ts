@@ -112,11 +112,14 @@ export function devAccessAllowed(
   );
 }
 
+/** The state the development endpoints steer, and how its changes are made durable. */
+export type DevTarget = { state: CloudState; commit: () => void };
+
 export async function handleDevRequest(
   request: IncomingMessage,
   response: ServerResponse,
   pathname: string,
-  state: CloudState,
+  { state, commit }: DevTarget,
   port: number,
 ): Promise<void> {
   if (!devAccessAllowed(request.socket.remoteAddress, request.headers, port)) {
@@ -133,6 +136,7 @@ export async function handleDevRequest(
   try {
     const body = await readJsonBody(request, DEV_BODY_LIMIT_BYTES);
     const result = await match.route.handler({ state, body, params: match.params });
+    if (match.route.method !== 'GET') commit();
     if (result === undefined) sendNoContent(response);
     else sendJson(response, 200, result);
   } catch (error) {

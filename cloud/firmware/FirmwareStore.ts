@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { firmwareDigest, firmwarePackage } from '../../fixtures/firmwarePackage';
+import { SnapshotError } from '../persistence/SnapshotReader';
 import { firmwareFailure } from './firmwareFailure';
 
 /** What a publisher says of a release for one terminal. */
@@ -38,6 +39,11 @@ export type FirmwareTask = {
   createdAtMs: number;
   completion?: TaskCompletion;
 };
+
+/** A task as it is saved, naming its release. */
+export type SavedTask = Omit<FirmwareTask, 'release'> & { releaseId: string };
+
+export type FirmwareSnapshot = { releases: FirmwareRelease[]; tasks: SavedTask[] };
 
 export type FirmwareStoreLimits = { releasesPerTerminal: number; tasksPerAccount: number };
 
@@ -158,6 +164,47 @@ export class FirmwareStore {
     this.tasks.clear();
     this.accountTasks.clear();
     this.openTasks.clear();
+  }
+
+  /** Every release, terminal by terminal, and every task, oldest first, as `restore` takes them. */
+  snapshot(): FirmwareSnapshot {
+    return {
+      releases: [...this.releases.values()].flat().map((release) => ({ ...release })),
+      tasks: [...this.tasks.values()].map(({ release, ...task }) => ({
+        ...task,
+        releaseId: release.id,
+      })),
+    };
+  }
+
+  /**
+   * Holds these releases and tasks only; refused for a task of an unknown release, a second
+   * open task of a terminal or more tasks of an account than it keeps.
+   */
+  restore(snapshot: FirmwareSnapshot): void {
+    this.clear();
+    const byId = new Map<string, FirmwareRelease>();
+    for (const saved of snapshot.releases) {
+      const release = { ...saved };
+      byId.set(release.id, release);
+      this.releases.set(release.terminalId, [
+        ...(this.releases.get(release.terminalId) ?? []),
+        release,
+      ]);
+    }
+    for (const { releaseId, ...saved } of snapshot.tasks) {
+      const release = byId.get(releaseId);
+      if (release === undefined) throw new SnapshotError(`task ${saved.id} has no release`);
+      const task: FirmwareTask = { ...saved, release };
+      const ids = [...(this.accountTasks.get(task.accountId) ?? []), task.id];
+      if (this.tasks.has(task.id) || ids.length > this.limits.tasksPerAccount)
+        throw new SnapshotError(`task ${task.id} is held twice or past its account's bound`);
+      if (isOpen(task) && this.openTasks.has(task.terminalId))
+        throw new SnapshotError(`task ${task.id} is a second open task of its terminal`);
+      this.tasks.set(task.id, task);
+      this.accountTasks.set(task.accountId, ids);
+      if (isOpen(task)) this.openTasks.set(task.terminalId, task);
+    }
   }
 
   private open(

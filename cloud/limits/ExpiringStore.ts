@@ -1,5 +1,8 @@
 type Entry<V> = { owner: string; value: V; expiresAt: number };
 
+/** A record as `records` gives it and `restore` takes it back. */
+export type ExpiringRecord<V> = Entry<V> & { id: string };
+
 /**
  * Records that expire, each of one owner, at most `perOwner` of an owner: a new
  * one ends the owner's oldest. Every record of a store lives equally long, so
@@ -71,6 +74,19 @@ export class ExpiringStore<V> {
   clear(): void {
     this.entries.clear();
     this.byOwner.clear();
+  }
+
+  /** Every record, in the order they expire. */
+  records(): ExpiringRecord<V>[] {
+    return [...this.entries].map(([id, entry]) => ({ id, ...entry }));
+  }
+
+  /** Takes back what `records` gave, less what expired by `now`, each owner within its bound. */
+  restore(records: readonly ExpiringRecord<V>[], now: number): void {
+    this.clear();
+    const inOrder = [...records].sort((a, b) => a.expiresAt - b.expiresAt);
+    for (const { id, owner, value, expiresAt } of inOrder)
+      if (expiresAt > now) this.add(id, owner, value, expiresAt, now);
   }
 
   private prune(now: number): void {

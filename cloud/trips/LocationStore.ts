@@ -1,5 +1,6 @@
 import type { CloudLimits } from '../cloudLimits';
 import { serviceBusy } from '../limits/limitFailure';
+import { SnapshotError } from '../persistence/SnapshotReader';
 import type { LocationFix } from './parseLocationFix';
 
 type LocationBounds = Pick<CloudLimits, 'locationsPerAccount' | 'locations'>;
@@ -42,6 +43,24 @@ export class LocationStore {
 
   accountIds(): string[] {
     return [...this.byAccount.keys()];
+  }
+
+  /** Every account's fixes, oldest first, as `restore` takes them back. */
+  snapshot(): { accountId: string; fixes: LocationFix[] }[] {
+    return [...this.byAccount].map(([accountId, fixes]) => ({
+      accountId,
+      fixes: [...fixes.values()],
+    }));
+  }
+
+  /** Holds these fixes only, each account's newest within its bound; refused past the bound of all. */
+  restore(saved: readonly { accountId: string; fixes: readonly LocationFix[] }[]): void {
+    this.clear();
+    try {
+      for (const { accountId, fixes } of saved) for (const fix of fixes) this.put(accountId, fix);
+    } catch {
+      throw new SnapshotError('the location fixes pass the bound of all accounts');
+    }
   }
 
   clear(): void {

@@ -1,5 +1,6 @@
 import type { CloudLimits } from '../cloudLimits';
 import { serviceBusy } from '../limits/limitFailure';
+import { SnapshotError } from '../persistence/SnapshotReader';
 import type { TripUpload } from './parseTripUpload';
 import { tripFailure } from './tripFailure';
 import { TripTrack } from './TripTrack';
@@ -25,6 +26,12 @@ export function tripReceipt(trip: HeldTrip): TripReceipt {
   const pointCount = trip.track.contiguousCount();
   return { pointCount, complete: trip.endedAtMs !== undefined && pointCount === trip.track.size };
 }
+
+/** A trip as it is saved, its points encoded by `TripTrack`. */
+export type SavedTrip = Omit<HeldTrip, 'endedAtMs' | 'track'> & {
+  endedAtMs: number | null;
+  points: string;
+};
 
 type TripBounds = Pick<
   CloudLimits,
@@ -88,6 +95,36 @@ export class TripStore {
     this.byId.clear();
     this.byAccount.clear();
     this.points = 0;
+  }
+
+  /** Every trip, as `restore` takes them back. */
+  snapshot(): SavedTrip[] {
+    return [...this.byId.values()].map(({ track, endedAtMs, ...trip }) => ({
+      ...trip,
+      endedAtMs: endedAtMs ?? null,
+      points: track.encoded(),
+    }));
+  }
+
+  /** Holds these trips only; refused when one is out of form or they pass a bound. */
+  restore(trips: readonly SavedTrip[]): void {
+    this.clear();
+    for (const { points, endedAtMs, ...saved } of trips) {
+      const track = TripTrack.decoded(points);
+      const account = this.byAccount.get(saved.accountId) ?? { trips: new Map(), points: 0 };
+      if (this.byId.has(saved.id)) throw new SnapshotError(`trip ${saved.id} is held twice`);
+      try {
+        this.assertRoom(account, true, track.size);
+      } catch {
+        throw new SnapshotError(`trip ${saved.id} passes the bounds of the trips held`);
+      }
+      const trip: HeldTrip = { ...saved, endedAtMs: endedAtMs ?? undefined, track };
+      account.trips.set(trip.id, trip);
+      account.points += track.size;
+      this.points += track.size;
+      this.byAccount.set(trip.accountId, account);
+      this.byId.set(trip.id, trip);
+    }
   }
 
   private assertRoom(account: AccountTrips, newTrip: boolean, freshPoints: number): void {

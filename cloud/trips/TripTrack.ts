@@ -1,4 +1,6 @@
+import { SnapshotError } from '../persistence/SnapshotReader';
 import { greatCircleMeters } from './greatCircleMeters';
+import { isNumberIn } from './isNumberIn';
 import type { TripPoint } from './parseTripUpload';
 
 // Each point takes four numbers side by side in one buffer: sequence, longitude,
@@ -12,6 +14,38 @@ export class TripTrack {
   private values = new Float64Array(0);
   private count = 0;
   private cachedDistance: number | undefined = 0;
+
+  /** The held points as saved: the buffer's numbers in base64, in this machine's byte order. */
+  encoded(): string {
+    const held = this.values.subarray(0, this.count * STRIDE);
+    return Buffer.from(held.buffer, held.byteOffset, held.byteLength).toString('base64');
+  }
+
+  /** A track of saved points; refused unless they are points a track could have held. */
+  static decoded(text: string): TripTrack {
+    const bytes = Buffer.from(text, 'base64');
+    if (bytes.byteLength % (STRIDE * Float64Array.BYTES_PER_ELEMENT) !== 0)
+      throw new SnapshotError('the points are not whole');
+    const track = new TripTrack();
+    track.values = new Float64Array(bytes.byteLength / Float64Array.BYTES_PER_ELEMENT);
+    new Uint8Array(track.values.buffer).set(bytes);
+    track.count = track.values.length / STRIDE;
+    track.cachedDistance = undefined;
+    for (let index = 0; index < track.count; index += 1) {
+      const { sequence, longitude, latitude, recordedAtMs } = track.pointAt(index);
+      const ordered = index === 0 || sequence > track.sequenceAt(index - 1);
+      if (
+        !Number.isSafeInteger(sequence) ||
+        sequence < 0 ||
+        !ordered ||
+        !isNumberIn(longitude, -180, 180) ||
+        !isNumberIn(latitude, -90, 90) ||
+        !Number.isFinite(recordedAtMs)
+      )
+        throw new SnapshotError(`point ${index} is not a point of a track`);
+    }
+    return track;
+  }
 
   get size(): number {
     return this.count;

@@ -21,6 +21,16 @@ export type BindingChallenge = {
   acceptedVersion?: number;
 };
 
+/** A challenge as it is saved, with how long the service still knows it. */
+export type SavedBindingChallenge = BindingChallenge & { knownUntilMs: number };
+
+export type BindingChallengeSnapshot = {
+  /** Challenges issued so far, which orders the next one after them. */
+  issued: number;
+  open: SavedBindingChallenge[];
+  accepted: SavedBindingChallenge[];
+};
+
 /** The challenge as the app receives it and hands it to the phone's native layer. */
 export function challengeRecord(challenge: BindingChallenge) {
   return {
@@ -110,5 +120,29 @@ export class BindingChallengeStore {
   clear(): void {
     this.open.clear();
     this.accepted.clear();
+  }
+
+  /** Every challenge still known, as `restore` takes them back. */
+  snapshot(): BindingChallengeSnapshot {
+    const saved = (store: ExpiringStore<BindingChallenge>) =>
+      store.records().map(({ value, expiresAt }) => ({ ...value, knownUntilMs: expiresAt }));
+    return { issued: this.issued, open: saved(this.open), accepted: saved(this.accepted) };
+  }
+
+  /** Holds these challenges but those no longer known at `now`, each account within its bound. */
+  restore(snapshot: BindingChallengeSnapshot, now: number): void {
+    const held = (saved: readonly SavedBindingChallenge[]) =>
+      saved.map(({ knownUntilMs, ...challenge }) => ({
+        id: challenge.id,
+        owner: challenge.accountId,
+        value: challenge,
+        expiresAt: knownUntilMs,
+      }));
+    this.open.restore(held(snapshot.open), now);
+    this.accepted.restore(held(snapshot.accepted), now);
+    this.issued = Math.max(
+      snapshot.issued,
+      ...[...snapshot.open, ...snapshot.accepted].map(({ order }) => order),
+    );
   }
 }

@@ -1,4 +1,5 @@
 import type { FleetOwner, FleetTerminal, FleetVehicle } from '../../fixtures/demoFleet';
+import { SnapshotError } from '../persistence/SnapshotReader';
 
 export type FleetTerminalState = FleetTerminal & { authorized: boolean };
 
@@ -21,6 +22,14 @@ export type CloudVehicleRow = {
     name: string;
     capabilities: string[];
   }[];
+};
+
+/** What changes of a vehicle, as it is saved; the rest comes from the fleet it belongs to. */
+export type FleetVehicleRecord = {
+  id: string;
+  holderId: string | null;
+  bindingVersion: number;
+  terminals: { terminalId: string; authorized: boolean; firmwareVersion: string }[];
 };
 
 /**
@@ -51,6 +60,38 @@ export class FleetStore {
         })),
       };
     });
+  }
+
+  /** What changed of every vehicle, as `restore` takes it back. */
+  snapshot(): FleetVehicleRecord[] {
+    return this.vehicles.map((vehicle) => ({
+      id: vehicle.id,
+      holderId: vehicle.holderId ?? null,
+      bindingVersion: vehicle.bindingVersion,
+      terminals: vehicle.terminals.map(({ terminalId, authorized, firmwareVersion }) => ({
+        terminalId,
+        authorized,
+        firmwareVersion,
+      })),
+    }));
+  }
+
+  /** The seeded fleet with these changes; refused for a vehicle or terminal it does not have. */
+  restore(records: readonly FleetVehicleRecord[]): void {
+    this.reset();
+    for (const record of records) {
+      const vehicle = this.vehicle(record.id);
+      if (vehicle === undefined) throw new SnapshotError(`the fleet has no vehicle ${record.id}`);
+      vehicle.holderId = record.holderId ?? undefined;
+      vehicle.bindingVersion = record.bindingVersion;
+      for (const saved of record.terminals) {
+        const terminal = vehicle.terminals.find((held) => held.terminalId === saved.terminalId);
+        if (terminal === undefined)
+          throw new SnapshotError(`vehicle ${record.id} has no terminal ${saved.terminalId}`);
+        terminal.authorized = saved.authorized;
+        terminal.firmwareVersion = saved.firmwareVersion;
+      }
+    }
   }
 
   rowsFor(accountId: string): CloudVehicleRow[] {
