@@ -43,15 +43,32 @@ export function memberBreaks<T>(rules: Record<string, fc.Arbitrary<unknown>>): B
   );
 }
 
+function seeded(): { seed: number; failed: (error: unknown) => Error } {
+  const seed = Number(process.env.FUZZ_SEED) || Math.floor(Math.random() * 2 ** 31);
+  const failed = (error: unknown) => {
+    const message = error instanceof Error ? error.message : String(error);
+    return new Error(`Fuzzing failed with seed ${seed} (FUZZ_SEED=${seed} replays it)\n${message}`);
+  };
+  return { seed, failed };
+}
+
 /** Runs the property FUZZ_RUNS times; a failure names the seed that replays it. */
 export function assertProperty<Ts extends unknown[]>(property: fc.IProperty<Ts>): void {
-  const seed = Number(process.env.FUZZ_SEED) || Math.floor(Math.random() * 2 ** 31);
+  const { seed, failed } = seeded();
   try {
     fc.assert(property, { numRuns: FUZZ_RUNS, seed });
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    throw new Error(`Fuzzing failed with seed ${seed} (FUZZ_SEED=${seed} replays it)\n${message}`);
+    throw failed(error);
   }
+}
+
+export async function assertAsyncProperty<Ts extends unknown[]>(
+  property: fc.IAsyncProperty<Ts>,
+): Promise<void> {
+  const { seed, failed } = seeded();
+  await fc.assert(property, { numRuns: FUZZ_RUNS, seed }).catch((error: unknown) => {
+    throw failed(error);
+  });
 }
 
 export type RecordCheck<T> = {
