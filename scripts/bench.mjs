@@ -1,7 +1,8 @@
 // npm run bench: install what is missing, find the system Chromium, run the start-up
 // benchmark in bench/ (TypeScript, through tsx), the reference cloud's load benchmark,
-// then the Jest project "bench" (dashboard renders, the trip upload pass, a firmware
-// transfer, an advertisement delivery) and its figures.
+// then the Jest project "bench" (dashboard renders, every poller's renders on a read
+// that brings nothing new, the trip upload pass, a firmware transfer, an advertisement
+// delivery) and its figures.
 // Missed targets are marked, not failed; the status says only whether each could run.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
@@ -43,13 +44,14 @@ function jestBenches() {
   // Figures of an earlier run must not pass for this one's.
   for (const file of [
     'dashboard-renders.json',
+    'quiet-polling.json',
     'trip-upload.json',
     'firmware-transfer.json',
     'ad-delivery.json',
   ])
     rmSync(join(root, 'artifacts', 'bench', file), { force: true });
   console.log(
-    '\nCounting dashboard renders per poll tick, timing the trip upload pass, a firmware transfer and an advertisement delivery…',
+    "\nCounting dashboard renders per poll tick and every poller's renders per unchanged read, timing the trip upload pass, a firmware transfer and an advertisement delivery…",
   );
   spawnSync(
     process.execPath,
@@ -58,6 +60,7 @@ function jestBenches() {
   );
   for (const show of [
     'bench/showDashboardRenders.ts',
+    'bench/showQuietPolling.ts',
     'bench/showTripUpload.ts',
     'bench/showFirmwareTransfer.ts',
     'bench/showAdDelivery.ts',

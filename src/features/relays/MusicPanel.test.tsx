@@ -4,20 +4,11 @@ import { simulatedPhone } from '../../../simulator/platform/simulatedPhone';
 import { renderInShell } from '../../../test/support/renderInShell';
 import { deferred } from '../../lib/deferred';
 import { nativeError } from '../../native/nativeError';
+import { PLAYING } from './musicFixtures';
 import type { MusicGateway } from './musicGateway';
 import { MusicPanel } from './MusicPanel';
 import type { MusicStatus } from './musicStatus';
 import { scriptedAnswers } from './scriptedAnswers';
-
-const PLAYING: MusicStatus = {
-  enabled: true,
-  playerId: 'player-7',
-  title: 'Night Ride',
-  artist: 'The Spokes',
-  available: true,
-  state: 2,
-  actions: 15,
-};
 
 const TEXTS = {
   statusFailed: 'Unable to read the player. Try again shortly.',
