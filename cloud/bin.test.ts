@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { appHeaders } from './testing/rawRequest';
 
@@ -33,3 +35,52 @@ test.each(['SIGINT', 'SIGTERM'] as const)(
   },
   20000,
 );
+
+describe('with a data directory', () => {
+  let dataDir: string;
+  beforeEach(() => {
+    dataDir = mkdtempSync(join(tmpdir(), 'tavoro-bin-'));
+    writeFileSync(join(dataDir, 'state.json'), '{"format":');
+  });
+  afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  function runBin(args: string[]) {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(ROOT, 'cloud', 'bin.ts'), ...args],
+      {
+        cwd: ROOT,
+        env: { ...process.env, PORT: '0', TAVORO_DATA_DIR: dataDir },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString('utf8')));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    return { child, exited, output: () => ({ stdout, stderr }) };
+  }
+
+  test('a saved state that cannot be read stops the start with a message naming it', async () => {
+    const bin = runBin([]);
+    await expect(bin.exited).resolves.toBe(1);
+    expect(bin.output().stderr).toContain(`${join(dataDir, 'state.json')} cannot be read`);
+    expect(readFileSync(join(dataDir, 'state.json'), 'utf8')).toBe('{"format":');
+  }, 20000);
+
+  test('--fresh starts from the seeded state in its place', async () => {
+    const bin = runBin(['--fresh']);
+    await new Promise<void>((resolve) =>
+      bin.child.stdout.on('data', () => {
+        if (bin.output().stdout.includes('Its state is kept in')) resolve();
+      }),
+    );
+    const saved = JSON.parse(readFileSync(join(dataDir, 'state.json'), 'utf8')) as {
+      format: string;
+    };
+    expect(saved.format).toBe('tavoro-cloud-state');
+    bin.child.kill('SIGTERM');
+    await expect(bin.exited).resolves.toBe(0);
+  }, 20000);
+});

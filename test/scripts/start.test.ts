@@ -28,6 +28,7 @@ async function startThrough(command: string, args: string[]) {
       PORT: '0',
       TAVORO_SKIP_BUILD: '1',
       TAVORO_WEB_DIR: webDir,
+      TAVORO_DATA_DIR: join(webDir, 'data'),
       npm_config_update_notifier: 'false',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
