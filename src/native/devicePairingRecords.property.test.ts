@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { fuzzRecordCheck, memberBreaks, outside } from '../../test/support/fuzz';
+import { elementBreak, replacedBy } from '../../test/support/fuzzLists';
 import {
   validDiscoveredDevice,
   validDiscoveredDevices,
@@ -50,21 +51,7 @@ fuzzRecordCheck('validDiscoveredDevices', {
   valid: fc.array(device, { maxLength: 4 }),
   acceptedAs: (devices) => devices.map(withoutNulls),
   // One device broken anywhere in the list refuses the whole list.
-  breaks: [
-    fc
-      .tuple(fc.nat(), fc.oneof(...memberBreaks(deviceRules)))
-      .map(([at, [name, breakIt]]): [string, (devices: unknown[]) => unknown] => [
-        `device ${at}: ${name}`,
-        (devices) =>
-          devices.length === 0
-            ? { 0: devices }
-            : devices.map((one, index) => (index === at % devices.length ? breakIt(one) : one)),
-      ]),
-    outside(Array.isArray).map((value): [string, () => unknown] => [
-      fc.stringify(value),
-      () => value,
-    ]),
-  ],
+  breaks: [elementBreak(device, memberBreaks(deviceRules)), replacedBy(outside(Array.isArray))],
 });
 
 fuzzRecordCheck('validPairingStatus', {
