@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { NEW_MOTORCYCLE } from './support/newRider';
-import type { AppTexts } from './support/newRider';
+import { openInstrumentStyles, styleButton } from './support/instrumentStyles';
 import { ownCloudForThisFile } from './support/ownCloud';
 import { onPairedPhone, pairedPhoneForThisFile } from './support/riderOnDashboard';
 import { settled } from './support/settled';
@@ -20,21 +20,6 @@ function instrumentState(page: Page): Promise<InstrumentState | undefined> {
     (terminalId) => window.simulator?.fleet.get(terminalId)?.instrument.state(),
     NEW_MOTORCYCLE.terminalId,
   );
-}
-
-/** From the dashboard: the management overlay, then the instrument styles of the motorcycle. */
-async function openInstrumentStyles(phone: Locator, texts: AppTexts): Promise<Locator> {
-  await phone.getByRole('button', { name: new RegExp(`^${texts['vehicle.manage']}`) }).click();
-  const overlay = phone.getByRole('dialog', { name: texts['vehicle.manage'] });
-  await overlay
-    .getByRole('button', { name: `${texts['instrument.title']} · ${texts['instrument.choose']}` })
-    .click();
-  await overlay.getByRole('heading', { name: texts['instrument.title'] }).waitFor();
-  return overlay;
-}
-
-function styleButton(overlay: Locator, name: string, state: string): Locator {
-  return overlay.getByRole('button', { name: `${name} · ${state}`, exact: true });
 }
 
 test('the rider switches the instrument style, and a switch the instrument overtakes is not confirmed', async () => {

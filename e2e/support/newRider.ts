@@ -38,7 +38,8 @@ export async function cloudJson<T>(cloudUrl: string, path: string): Promise<T> {
   return (await response.json()) as T;
 }
 
-async function latestCode(cloudUrl: string, destination: string): Promise<string> {
+/** The last code the mailbox holds for `destination`. */
+export async function latestCode(cloudUrl: string, destination: string): Promise<string> {
   const mailbox = await cloudJson<MailboxEntry[]>(cloudUrl, '/dev/mailbox');
   const entry = mailbox.filter((item) => item.destination === destination).at(-1);
   if (!entry) throw new Error(`no code was sent to ${destination}`);
