@@ -78,6 +78,10 @@ export type CloudLimits = {
   advertisementsPerTerminal: number;
   /** Deliveries one advertisement keeps; a new one ends its oldest superseded one. */
   deliveriesPerAdvertisement: number;
+  /** App popups offered at once; a new one ends the oldest. */
+  appPopups: number;
+  /** Claims one popup keeps; a new one ends the oldest. */
+  claimsPerPopup: number;
   /** Messages the development mailbox keeps; older ones give way, and expired ones go. */
   mailboxMessages: number;
   /** Entries of the request log; older ones give way. */
@@ -129,6 +133,8 @@ export const DEFAULT_CLOUD_LIMITS: Readonly<CloudLimits> = {
   firmwareTasksPerAccount: 50,
   advertisementsPerTerminal: 16,
   deliveriesPerAdvertisement: 4,
+  appPopups: 32,
+  claimsPerPopup: 1000,
   mailboxMessages: 500,
   requestLogEntries: 500,
   faults: 100,

@@ -1,5 +1,6 @@
 import { ADVERTISEMENT_ROUTES } from './advertisements/advertisementRoutes';
 import type { CloudRoute } from './api/CloudRoute';
+import { APP_AD_ROUTES } from './appAds/appAdRoutes';
 import { ACCOUNT_ROUTES } from './auth/accountRoutes';
 import { IDENTITY_ROUTES } from './auth/identityRoutes';
 import { SIGN_IN_ROUTES } from './auth/signInRoutes';
@@ -25,4 +26,5 @@ export const CLOUD_ROUTES: readonly CloudRoute[] = [
   ...TRIP_ROUTES,
   ...FIRMWARE_ROUTES,
   ...ADVERTISEMENT_ROUTES,
+  ...APP_AD_ROUTES,
 ];

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { clearTimeout, setTimeout } from 'node:timers';
 import type { CloudRoute } from './api/CloudRoute';
+import { isAppAdPicturePath, serveAppAdPicture } from './appAds/serveAppAdPicture';
 import { API_PREFIX, handleApiRequest } from './api/handleApiRequest';
 import type { ApiEnvironment } from './api/handleApiRequest';
 import type { CloudLimits } from './cloudLimits';
@@ -130,6 +131,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
     if (isUnder(pathname, API_PREFIX)) return handleApiRequest(request, response, url, environment);
     if (isUnder(pathname, '/dev'))
       return handleDevRequest(request, response, pathname, { state, commit }, port);
+    if (isAppAdPicturePath(pathname))
+      return serveAppAdPicture(request, response, pathname, state.appAds);
     const legalPage = legalPageHtml(pathname);
     if (legalPage !== undefined && (request.method === 'GET' || request.method === 'HEAD')) {
       return sendBody(response, 200, 'text/html; charset=utf-8', legalPage, LEGAL_PAGE_HEADERS);

@@ -1,4 +1,5 @@
 import { AdvertisementStore } from './advertisements/AdvertisementStore';
+import { AppAdStore } from './appAds/AppAdStore';
 import { AccountStore } from './auth/AccountStore';
 import { ChallengeStore } from './auth/ChallengeStore';
 import { DEMO_ACCOUNTS } from './auth/demoAccounts';
@@ -28,7 +29,7 @@ import { ReportChallengeStore } from './vehicles/ReportChallengeStore';
  * `reset()` brings it back to the seeded start: the demo fleet of fixtures/, no
  * sessions, codes, counts, faults, trips, location fixes, firmware releases or
  * update tasks (every terminal back on its factory firmware), advertisements or
- * their deliveries, an empty request
+ * their deliveries, app advertisements or their claims, an empty request
  * log and mailbox, the clock unmoved.
  */
 export type CloudState = {
@@ -56,6 +57,8 @@ export type CloudState = {
   readonly firmware: FirmwareStore;
   /** Instrument advertisements scheduled per terminal and their deliveries. */
   readonly advertisements: AdvertisementStore;
+  /** The app's startup images per language and its popups with their claims. */
+  readonly appAds: AppAdStore;
   reset(): void;
 };
 
@@ -97,6 +100,7 @@ export function createCloudState(
       tasksPerAccount: limits.firmwareTasksPerAccount,
     }),
     advertisements: new AdvertisementStore(limits),
+    appAds: new AppAdStore(limits),
   };
   return {
     ...state,
@@ -119,6 +123,7 @@ export function createCloudState(
       state.locations.clear();
       state.firmware.clear();
       state.advertisements.clear();
+      state.appAds.clear();
     },
   };
 }

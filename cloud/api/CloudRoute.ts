@@ -14,6 +14,8 @@ export type RequestContext = {
   /** From "Authorization: Bearer ..."; undefined without one. */
   token: string | undefined;
   requestId: string;
+  /** The service's origin as the client reached it, such as "http://127.0.0.1:8080". */
+  origin: string;
   /** The remote address, which per-client limits count against. */
   client: string;
   clock: () => number;

@@ -62,6 +62,8 @@ async function answer(
       language,
       token: bearerToken(request.headers),
       requestId: requestIdOf(request.headers),
+      // The host was checked to be this service's own before the request came here.
+      origin: `http://${request.headers.host ?? ''}`,
       client: clientAddress(request.socket.remoteAddress),
       clock: environment.clock,
       state: environment.state,

@@ -23,13 +23,14 @@ function assertDeletable({ state }: RequestContext, account: Account): void {
 }
 
 // Every session of the account ends with it, and its trips, location fixes, update tasks and
-// advertisement deliveries go.
+// advertisement deliveries and claims go.
 function deleteAccount({ state }: RequestContext, account: Account): void {
   state.sessions.revokeAll(account.id);
   state.trips.removeAccount(account.id);
   state.locations.removeAccount(account.id);
   state.firmware.removeAccount(account.id);
   state.advertisements.removeAccount(account.id);
+  state.appAds.removeAccount(account.id);
   state.accounts.remove(account.id);
 }
 

@@ -6,6 +6,7 @@ import { readJsonBody } from '../http/readJsonBody';
 import { sendJson, sendNoContent } from '../http/sendBody';
 import type { CloudState } from '../state';
 import { heldAdvertisements } from '../advertisements/heldAdvertisements';
+import { heldAppAds, scheduleAppAd } from '../appAds/scheduleAppAd';
 import { heldFirmware } from '../firmware/heldFirmware';
 import { heldTrips } from '../trips/heldTrips';
 import { parseClockAdvance } from './parseClockAdvance';
@@ -14,7 +15,13 @@ import { DevRequestError } from './DevRequestError';
 import { publishRelease } from './publishRelease';
 import { scheduleAdvertisement } from './scheduleAdvertisement';
 
-type DevContext = { state: CloudState; body: unknown; params: Readonly<Record<string, string>> };
+type DevContext = {
+  state: CloudState;
+  body: unknown;
+  params: Readonly<Record<string, string>>;
+  /** The service's origin as the caller reached it. */
+  origin: string;
+};
 
 type DevRoute = {
   method: 'GET' | 'POST' | 'DELETE';
@@ -39,6 +46,8 @@ type DevRoute = {
 //   GET    /dev/firmware  per terminal: the firmware it runs, its releases and update tasks
 //   POST   /dev/advertisements  schedule an advertisement for a terminal -> the advertisement
 //   GET    /dev/advertisements  per terminal: its advertisements, deliveries and receipts
+//   POST   /dev/app-ads   schedule a startup image of a language or a popup -> its record
+//   GET    /dev/app-ads   the startup images, the popups and their claims and reports
 //   POST   /dev/reset     everything back to the seeded start
 const DEV_ROUTES: readonly DevRoute[] = [
   {
@@ -82,6 +91,16 @@ const DEV_ROUTES: readonly DevRoute[] = [
     method: 'GET',
     pattern: '/dev/advertisements',
     handler: ({ state }) => heldAdvertisements(state),
+  },
+  {
+    method: 'POST',
+    pattern: '/dev/app-ads',
+    handler: ({ state, body, origin }) => scheduleAppAd(state, body, origin),
+  },
+  {
+    method: 'GET',
+    pattern: '/dev/app-ads',
+    handler: ({ state, origin }) => heldAppAds(state, origin),
   },
   { method: 'POST', pattern: '/dev/reset', handler: ({ state }) => state.reset() },
 ];
@@ -135,7 +154,9 @@ export async function handleDevRequest(
   }
   try {
     const body = await readJsonBody(request, DEV_BODY_LIMIT_BYTES);
-    const result = await match.route.handler({ state, body, params: match.params });
+    // The host was checked to be this service's own before the request came here.
+    const origin = `http://${request.headers.host ?? `127.0.0.1:${port}`}`;
+    const result = await match.route.handler({ state, body, params: match.params, origin });
     if (match.route.method !== 'GET') commit();
     if (result === undefined) sendNoContent(response);
     else sendJson(response, 200, result);

@@ -7,24 +7,13 @@ import {
 import type { AdvertisementMediaSpec } from '../../fixtures/advertisementMedia';
 import { scheduledAdvertisement } from '../advertisements/heldAdvertisements';
 import type { CloudState } from '../state';
+import { devWholeNumber } from './devWholeNumber';
 import { DevRequestError } from './DevRequestError';
 
 const SCHEDULE_KEYS = new Set(['terminalId', 'kind', 'sizeBytes', 'width', 'height']);
 const DEFAULT_WIDTH = 1280;
 const DEFAULT_HEIGHT = 720;
 const DEFAULT_VIDEO_BYTES = 3 * 1048576;
-
-function wholeNumber(
-  record: Record<string, unknown>,
-  key: string,
-  [min, max]: [number, number],
-  fallback: number,
-): number {
-  const value = record[key] ?? fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max)
-    throw new DevRequestError(`${key} must be a whole number from ${min} to ${max}`);
-  return value;
-}
 
 function parseSchedule(value: unknown): { terminalId: string; spec: AdvertisementMediaSpec } {
   if (!isRecord(value)) throw new DevRequestError('an advertisement is a JSON object');
@@ -36,15 +25,15 @@ function parseSchedule(value: unknown): { terminalId: string; spec: Advertisemen
   if (kind !== 'image' && kind !== 'video')
     throw new DevRequestError('kind must be "image" or "video"');
   const side: [number, number] = [1, MAX_MEDIA_SIDE];
-  const width = wholeNumber(value, 'width', side, DEFAULT_WIDTH);
-  const height = wholeNumber(value, 'height', side, DEFAULT_HEIGHT);
+  const width = devWholeNumber(value, 'width', side, DEFAULT_WIDTH);
+  const height = devWholeNumber(value, 'height', side, DEFAULT_HEIGHT);
   if (kind === 'image') {
     // A picture's size is what its PNG comes to.
     if (value.sizeBytes !== undefined)
       throw new DevRequestError('sizeBytes follows from the width and height of a picture');
     return { terminalId, spec: { kind, width, height } };
   }
-  const sizeBytes = wholeNumber(
+  const sizeBytes = devWholeNumber(
     value,
     'sizeBytes',
     [MIN_VIDEO_BYTES, MAX_ADVERTISEMENT_BYTES],

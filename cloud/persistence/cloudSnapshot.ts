@@ -1,5 +1,7 @@
 import { readAdvertisementSnapshot } from '../advertisements/advertisementSnapshot';
 import type { SavedAdvertisement } from '../advertisements/AdvertisementStore';
+import { readAppAdSnapshot } from '../appAds/appAdSnapshot';
+import type { AppAdSnapshot } from '../appAds/AppAdStore';
 import type { AuthSnapshot } from '../auth/authSnapshot';
 import { readAuthSnapshot } from '../auth/authSnapshot';
 import { readFirmwareSnapshot } from '../firmware/firmwareSnapshot';
@@ -16,7 +18,7 @@ const VERSION = 1;
 
 /**
  * What outlives a restart: accounts, sessions, the fleet and its bindings, trips and fixes,
- * firmware and advertisements, and the time moved on. Codes, grants, report challenges,
+ * firmware, instrument and app advertisements, and the time moved on. Codes, grants, report challenges,
  * counts, faults, the mailbox and the request log are short-lived and start afresh.
  */
 export type CloudSnapshot = AuthSnapshot &
@@ -27,6 +29,7 @@ export type CloudSnapshot = AuthSnapshot &
     clockOffsetMs: number;
     firmware: FirmwareSnapshot;
     advertisements: SavedAdvertisement[];
+    appAds: AppAdSnapshot;
   };
 
 export function cloudSnapshot(state: CloudState): CloudSnapshot {
@@ -42,6 +45,7 @@ export function cloudSnapshot(state: CloudState): CloudSnapshot {
     locations: state.locations.snapshot(),
     firmware: state.firmware.snapshot(),
     advertisements: state.advertisements.snapshot(),
+    appAds: state.appAds.snapshot(),
   };
 }
 
@@ -60,6 +64,7 @@ export function readCloudSnapshot(value: unknown): CloudSnapshot {
     ...readTripSnapshot(snapshot),
     firmware: readFirmwareSnapshot(snapshot),
     advertisements: readAdvertisementSnapshot(snapshot),
+    appAds: readAppAdSnapshot(snapshot),
   };
 }
 
@@ -75,4 +80,5 @@ export function restoreCloudSnapshot(state: CloudState, snapshot: CloudSnapshot)
   state.locations.restore(snapshot.locations);
   state.firmware.restore(snapshot.firmware);
   state.advertisements.restore(snapshot.advertisements);
+  state.appAds.restore(snapshot.appAds);
 }
