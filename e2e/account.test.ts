@@ -3,7 +3,14 @@ import { EN } from '../src/i18n/translations/en';
 import { ZH_CN } from '../src/i18n/translations/zhCN';
 import { seriousViolations } from './support/accessibility';
 import { withHost } from './support/browser';
-import { NEW_MOTORCYCLE, cloudJson, homeTab, paste, signInByEmail } from './support/newRider';
+import {
+  NEW_MOTORCYCLE,
+  cloudJson,
+  homeTab,
+  latestCode,
+  paste,
+  signInByEmail,
+} from './support/newRider';
 import type { AppTexts } from './support/newRider';
 import { ownCloudForThisFile } from './support/ownCloud';
 import { riderOnDashboard } from './support/riderOnDashboard';
@@ -21,13 +28,6 @@ const DEMO_RIDER = 'rider@tavoro.example';
 const DEMO_PASSWORD = 'ride-demo-2026';
 
 type MailboxEntry = { destination: string; code: string };
-
-async function latestCode(destination: string): Promise<string> {
-  const mailbox = await cloudJson<MailboxEntry[]>(run.url, '/dev/mailbox');
-  const code = mailbox.filter((entry) => entry.destination === destination).at(-1)?.code;
-  if (code === undefined) throw new Error(`no code was sent to ${destination}`);
-  return code;
-}
 
 async function openSection(phone: Locator, texts: AppTexts, ...rows: string[]): Promise<void> {
   for (const row of rows) await phone.getByRole('button', { name: row, exact: true }).click();
@@ -61,7 +61,7 @@ test('the rider renames the account, changes the password, replaces the e-mail a
     await openSection(phone, texts, texts['profile.security'], texts['auth.email']);
     await phone.getByRole('button', { name: texts['auth.sendCode'] }).click();
     const code = phone.getByLabel(texts['auth.code'], { exact: true });
-    await paste(code, await latestCode(DEMO_RIDER));
+    await paste(code, await latestCode(run.url, DEMO_RIDER));
     await phone.getByRole('button', { name: texts['auth.next'] }).click();
     await phone
       .getByLabel(texts['identity.newEmail'], { exact: true })
@@ -70,7 +70,7 @@ test('the rider renames the account, changes the password, replaces the e-mail a
     await phone.getByText(texts['auth.sentTo'].replace('{identifier}', newAddress)).waitFor();
     await paste(
       phone.getByLabel(texts['auth.code'], { exact: true }),
-      await latestCode(newAddress),
+      await latestCode(run.url, newAddress),
     );
     await screenshot('identity-confirm-en-GB-light');
     await phone.getByRole('button', { name: texts['identity.confirm'] }).click();
@@ -92,7 +92,7 @@ test('the rider renames the account, changes the password, replaces the e-mail a
     await phone.getByRole('button', { name: texts['auth.next'] }).click();
     await paste(
       phone.getByLabel(texts['auth.code'], { exact: true }),
-      await latestCode(newAddress),
+      await latestCode(run.url, newAddress),
     );
     await phone.getByRole('button', { name: texts['auth.login'] }).click();
     await homeTab(phone, 'navigation.profile', texts).click();
