@@ -1,0 +1,229 @@
+import fc from 'fast-check';
+import type { Break } from '../../../test/support/fuzz';
+import { fuzzRecordCheck, memberBreaks, outside } from '../../../test/support/fuzz';
+import { elementBreak, inMember, replacedBy } from '../../../test/support/fuzzLists';
+import { adTerminalPath, receiptKey } from './adPaths';
+import type { AdAsset, DeliveryTask, PendingAdReceipt } from './adRecords';
+import {
+  MAX_AD_BYTES,
+  WINDOW_BYTES,
+  validAdList,
+  validAuthorization,
+  validDataWindow,
+  validDeliveryTask,
+  validPendingReceipt,
+} from './adRecords';
+
+const isRecord = (value: unknown) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isText = (value: unknown) => typeof value === 'string';
+const isId = (value: unknown) => isText(value) && value !== '';
+const isDigest = (value: unknown) => isText(value) && /^[0-9a-f]{64}$/.test(value);
+const DIGEST_EDGES = ['A'.repeat(64), '0'.repeat(63), '0'.repeat(65), `${'0'.repeat(64)}\n`];
+const isDimension = (value: unknown) => Number.isSafeInteger(value) && (value as number) >= 0;
+
+/** Whatever else the cloud sends is not handed on. */
+const extra = fc.jsonValue({ maxDepth: 1 });
+const digest = fc.stringMatching(/^[0-9a-f]{64}$/);
+
+const entry = fc.record({ id: fc.string({ minLength: 1 }), extra }, { requiredKeys: ['id'] });
+fuzzRecordCheck('validAdList', {
+  check: validAdList,
+  valid: fc.array(entry, { maxLength: 4 }),
+  acceptedAs: (list) => list.map(({ id }) => ({ id })),
+  breaks: [
+    elementBreak(entry, memberBreaks({ id: outside(isId) })),
+    elementBreak(entry, [replacedBy(outside(isRecord))]),
+    replacedBy(outside(Array.isArray)),
+  ],
+});
+
+const asset = fc.record(
+  {
+    sizeBytes: fc.integer({ min: 1, max: MAX_AD_BYTES }),
+    sha256: digest,
+    mime: fc.constantFrom('image/png', 'video/mp4', 'text/plain', ''),
+    width: fc.maxSafeNat(),
+    height: fc.maxSafeNat(),
+    extra,
+  },
+  { requiredKeys: ['sizeBytes', 'sha256', 'mime', 'width', 'height'] },
+);
+const task = fc.record(
+  {
+    id: fc.string({ minLength: 1 }),
+    adId: fc.string({ minLength: 1 }),
+    status: fc.constantFrom('SUCCESS', 'PENDING', ''),
+    asset,
+    extra,
+  },
+  { requiredKeys: ['id', 'adId', 'status', 'asset'] },
+);
+type GeneratedTask = typeof task extends fc.Arbitrary<infer T> ? T : never;
+
+/** The task as it is handed on: its own members only. */
+function taskAccepted({ id, adId, status, asset: a }: GeneratedTask): DeliveryTask {
+  const { sizeBytes, sha256, mime, width, height } = a;
+  return { id, adId, status, asset: { sizeBytes, sha256, mime, width, height } };
+}
+
+const taskBreaks = memberBreaks<GeneratedTask>({
+  id: outside(isId),
+  adId: outside(isId),
+  status: outside(isText),
+  asset: outside(() => false),
+  'asset.sizeBytes': outside(
+    (value) =>
+      Number.isSafeInteger(value) && (value as number) >= 1 && (value as number) <= MAX_AD_BYTES,
+    [0, MAX_AD_BYTES + 1, 1.5, '1'],
+  ),
+  'asset.sha256': outside(isDigest, DIGEST_EDGES),
+  'asset.mime': outside(isText),
+  'asset.width': outside(isDimension, [-1, 0.5, 2 ** 53, '1']),
+  'asset.height': outside(isDimension, [-1, 0.5, 2 ** 53, '1']),
+});
+
+fuzzRecordCheck('validDeliveryTask', {
+  check: validDeliveryTask,
+  valid: task,
+  acceptedAs: taskAccepted,
+  breaks: taskBreaks,
+});
+
+const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+const decode = (text: string) => new Uint8Array(Buffer.from(text, 'base64'));
+/** The same bytes written another way, or other bytes, as the window's data. */
+const dataBreaks: Break<string> = fc.constantFrom<[string, (data: string) => unknown]>(
+  ['a byte short', (data) => base64(decode(data).slice(1))],
+  ['a byte over', (data) => base64(new Uint8Array([...decode(data), 0]))],
+  ['the last character left off', (data) => data.slice(0, -1)],
+  ['a quantum over', (data) => `${data}AAAA`],
+  ['URL-safe alphabet', (data) => `-_${data.slice(2)}`],
+  ['white space for a digit', (data) => ` ${data.slice(1)}`],
+  ['a line break inside', (data) => `${data.slice(0, 4)}\n${data.slice(5)}`],
+  ['padding inside', (data) => `${data.slice(0, 3)}=${data.slice(4)}`],
+  // "AB==" and "AAB=" keep stray bits under the padding; without padding, the last digit is.
+  [
+    'stray bits under the padding',
+    (data) => (data.endsWith('=') ? data.replace(/.(=+)$/, 'B$1') : `${data.slice(0, -1)}=`),
+  ],
+  ['a number', () => 0],
+);
+
+// Three tails of a media a window longer: no padding, "==" and "=".
+describe.each([[99], [100], [101]])('a last window of %i bytes', (tail) => {
+  const media: AdAsset = {
+    sizeBytes: WINDOW_BYTES + tail,
+    sha256: '0'.repeat(64),
+    mime: 'image/png',
+    width: 1,
+    height: 1,
+  };
+  fuzzRecordCheck('validDataWindow', {
+    check: (value) => validDataWindow(value, media, WINDOW_BYTES),
+    valid: fc.record(
+      {
+        offset: fc.constant(WINDOW_BYTES),
+        total: fc.constant(media.sizeBytes),
+        data: fc.uint8Array({ minLength: tail, maxLength: tail }).map(base64),
+        extra,
+      },
+      { requiredKeys: ['offset', 'total', 'data'] },
+    ),
+    acceptedAs: ({ offset, total, data }) => ({ offset, total, data }),
+    breaks: [
+      ...memberBreaks({
+        offset: outside((value) => value === WINDOW_BYTES, [0, WINDOW_BYTES + 1, '65536']),
+        total: outside((value) => value === media.sizeBytes, [media.sizeBytes - 1, WINDOW_BYTES]),
+        data: outside(() => false, ['']),
+      }),
+      inMember('data', dataBreaks),
+    ],
+  });
+});
+
+const present = fc.jsonValue().filter((value) => value !== null);
+fuzzRecordCheck('validAuthorization', {
+  check: validAuthorization,
+  valid: fc.record(
+    { manifest: present, proof: present, extra },
+    { requiredKeys: ['manifest', 'proof'] },
+  ),
+  acceptedAs: ({ manifest, proof }) => ({ manifest, proof }),
+  breaks: memberBreaks({
+    manifest: fc.constantFrom(undefined, null),
+    proof: fc.constantFrom(undefined, null),
+  }),
+});
+
+/** Ids as the cloud may give them, odd characters among them. */
+const cloudId = fc.oneof(
+  fc.string({ minLength: 1 }),
+  fc.constantFrom('a/b', '?', '#x', '%', '%2F', 'é', ':', 'a:b'),
+);
+const receipt = fc
+  .record({ vehicleId: cloudId, deviceId: cloudId, task, proof: digest })
+  .map(({ vehicleId, deviceId, task: t, proof }) => ({
+    key: receiptKey(deviceId, t.adId),
+    path: adTerminalPath(vehicleId, deviceId),
+    task: t,
+    proof,
+  }));
+type GeneratedReceipt = typeof receipt extends fc.Arbitrary<infer T> ? T : never;
+
+/** The ids a generated path was built from. */
+function idsOf(path: string): [string, string] {
+  const [, vehicle = '', , device = ''] = path.split('/');
+  return [decodeURIComponent(vehicle), decodeURIComponent(device)];
+}
+
+type ReceiptBreak = [string, (record: GeneratedReceipt) => unknown];
+/** A device id put first, written by hand in the path, with the key made for it. */
+const spelled = (name: string, prefix: string, written: string): ReceiptBreak => [
+  name,
+  (r) => {
+    const [vehicleId, deviceId] = idsOf(r.path);
+    const path = adTerminalPath(vehicleId, deviceId).replace(
+      /[^/]*$/,
+      (device) => written + device,
+    );
+    return { ...r, path, key: receiptKey(prefix + deviceId, r.task.adId) };
+  },
+];
+
+/** Keys and paths that are texts but do not belong together or are not the one form. */
+const pairBreaks: Break<GeneratedReceipt>[] = [
+  fc.constantFrom<ReceiptBreak>(
+    ['a key without an advertisement', (r) => ({ ...r, key: receiptKey(idsOf(r.path)[1], '') })],
+    ['a key of another terminal', (r) => ({ ...r, key: receiptKey(`${idsOf(r.path)[1]}x`, 'a') })],
+    ['a key without its prefix', (r) => ({ ...r, key: r.key.slice(1) })],
+    ['a path of another terminal', (r) => ({ ...r, path: `${r.path}x` })],
+    ['a path with a trailing slash', (r) => ({ ...r, path: `${r.path}/` })],
+    ['a path with a query', (r) => ({ ...r, path: `${r.path}?x` })],
+    ['a path with a leading slash', (r) => ({ ...r, path: `/${r.path}` })],
+    ['a path of a vehicle only', (r) => ({ ...r, path: r.path.replace(/\/terminals\/.*/, '') })],
+    [
+      'a path of another form',
+      (r) => ({ ...r, path: r.path.replace('/terminals/', '/terminal/') }),
+    ],
+    ['a broken escape', (r) => ({ ...r, path: `${r.path}%E0` })],
+    spelled('a letter escaped', 'a', '%61'),
+    spelled('an escape in lower case', '/', '%2f'),
+  ),
+];
+
+fuzzRecordCheck('validPendingReceipt', {
+  check: validPendingReceipt,
+  valid: receipt,
+  acceptedAs: (r): PendingAdReceipt => ({ ...r, task: taskAccepted(r.task) }),
+  breaks: [
+    ...memberBreaks({
+      key: outside(isText),
+      path: outside(isText, ['', 'vehicles//terminals/d']),
+      task: outside(() => false),
+      proof: outside(isDigest, DIGEST_EDGES),
+    }),
+    inMember('task', fc.oneof(...taskBreaks)),
+    ...pairBreaks,
+  ],
+});
