@@ -2,8 +2,16 @@ import fc from 'fast-check';
 import type { Break } from '../../../test/support/fuzz';
 import { fuzzRecordCheck, memberBreaks, outside } from '../../../test/support/fuzz';
 import { elementBreak, inMember, replacedBy } from '../../../test/support/fuzzLists';
+import type { GeneratedReceipt, GeneratedTask } from './adArbitraries';
+import {
+  deliveryTask,
+  extra,
+  pendingReceipt,
+  receiptAccepted,
+  taskAccepted,
+} from './adArbitraries';
 import { adTerminalPath, receiptKey } from './adPaths';
-import type { AdAsset, DeliveryTask, PendingAdReceipt } from './adRecords';
+import type { AdAsset } from './adRecords';
 import {
   MAX_AD_BYTES,
   WINDOW_BYTES,
@@ -22,10 +30,6 @@ const isDigest = (value: unknown) => isText(value) && /^[0-9a-f]{64}$/.test(valu
 const DIGEST_EDGES = ['A'.repeat(64), '0'.repeat(63), '0'.repeat(65), `${'0'.repeat(64)}\n`];
 const isDimension = (value: unknown) => Number.isSafeInteger(value) && (value as number) >= 0;
 
-/** Whatever else the cloud sends is not handed on. */
-const extra = fc.jsonValue({ maxDepth: 1 });
-const digest = fc.stringMatching(/^[0-9a-f]{64}$/);
-
 const entry = fc.record({ id: fc.string({ minLength: 1 }), extra }, { requiredKeys: ['id'] });
 fuzzRecordCheck('validAdList', {
   check: validAdList,
@@ -37,35 +41,6 @@ fuzzRecordCheck('validAdList', {
     replacedBy(outside(Array.isArray)),
   ],
 });
-
-const asset = fc.record(
-  {
-    sizeBytes: fc.integer({ min: 1, max: MAX_AD_BYTES }),
-    sha256: digest,
-    mime: fc.constantFrom('image/png', 'video/mp4', 'text/plain', ''),
-    width: fc.maxSafeNat(),
-    height: fc.maxSafeNat(),
-    extra,
-  },
-  { requiredKeys: ['sizeBytes', 'sha256', 'mime', 'width', 'height'] },
-);
-const task = fc.record(
-  {
-    id: fc.string({ minLength: 1 }),
-    adId: fc.string({ minLength: 1 }),
-    status: fc.constantFrom('SUCCESS', 'PENDING', ''),
-    asset,
-    extra,
-  },
-  { requiredKeys: ['id', 'adId', 'status', 'asset'] },
-);
-type GeneratedTask = typeof task extends fc.Arbitrary<infer T> ? T : never;
-
-/** The task as it is handed on: its own members only. */
-function taskAccepted({ id, adId, status, asset: a }: GeneratedTask): DeliveryTask {
-  const { sizeBytes, sha256, mime, width, height } = a;
-  return { id, adId, status, asset: { sizeBytes, sha256, mime, width, height } };
-}
 
 const taskBreaks = memberBreaks<GeneratedTask>({
   id: outside(isId),
@@ -85,7 +60,7 @@ const taskBreaks = memberBreaks<GeneratedTask>({
 
 fuzzRecordCheck('validDeliveryTask', {
   check: validDeliveryTask,
-  valid: task,
+  valid: deliveryTask,
   acceptedAs: taskAccepted,
   breaks: taskBreaks,
 });
@@ -156,21 +131,6 @@ fuzzRecordCheck('validAuthorization', {
   }),
 });
 
-/** Ids as the cloud may give them, odd characters among them. */
-const cloudId = fc.oneof(
-  fc.string({ minLength: 1 }),
-  fc.constantFrom('a/b', '?', '#x', '%', '%2F', 'é', ':', 'a:b'),
-);
-const receipt = fc
-  .record({ vehicleId: cloudId, deviceId: cloudId, task, proof: digest })
-  .map(({ vehicleId, deviceId, task: t, proof }) => ({
-    key: receiptKey(deviceId, t.adId),
-    path: adTerminalPath(vehicleId, deviceId),
-    task: t,
-    proof,
-  }));
-type GeneratedReceipt = typeof receipt extends fc.Arbitrary<infer T> ? T : never;
-
 /** The ids a generated path was built from. */
 function idsOf(path: string): [string, string] {
   const [, vehicle = '', , device = ''] = path.split('/');
@@ -214,8 +174,8 @@ const pairBreaks: Break<GeneratedReceipt>[] = [
 
 fuzzRecordCheck('validPendingReceipt', {
   check: validPendingReceipt,
-  valid: receipt,
-  acceptedAs: (r): PendingAdReceipt => ({ ...r, task: taskAccepted(r.task) }),
+  valid: pendingReceipt,
+  acceptedAs: receiptAccepted,
   breaks: [
     ...memberBreaks({
       key: outside(isText),
