@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { NativeModules } from 'react-native';
 import { installSimulator } from '..';
 import type { MotoPrivacyConsentSpec } from '../../src/native/MotoPrivacyConsent';
@@ -70,5 +71,54 @@ describe('faults', () => {
     faults.omitMember('MotoPrivacyConsent', 'revoke');
     expect(Object.keys(consent())).not.toContain('revoke');
     expect(Object.keys(consent())).toContain('accept');
+  });
+});
+
+describe('the startup image store', () => {
+  const bytes = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+  const image = Buffer.from(bytes).toString('base64');
+  const record = (digest = createHash('sha256').update(bytes).digest('hex')) =>
+    JSON.stringify({ version: 2, alt: 'Spring ride', asset: { sha256: digest } });
+
+  test('keeps each language apart, gives the record back with its file, and removes it with two empty texts', async () => {
+    installSimulator();
+    await expect(consent().readStartup('en')).resolves.toBe('');
+    await consent().saveStartup('en', record(), image);
+    const stored = JSON.parse((await consent().readStartup('en')) ?? '') as { uri: string };
+    expect(stored).toMatchObject({ version: 2, alt: 'Spring ride' });
+    expect(stored.uri).toMatch(/^file:\/\//);
+    await expect(consent().readStartup('zh-CN')).resolves.toBe('');
+    await consent().saveStartup('en', '', '');
+    await expect(consent().readStartup('en')).resolves.toBe('');
+  });
+
+  test.each([
+    [
+      'an image the digest does not name',
+      () => [record('0'.repeat(64)), image],
+      'PRIVACY_STARTUP_HASH',
+    ],
+    ['an image that is not Base64', () => [record(), 'not base64!'], 'PRIVACY_STARTUP_INVALID'],
+    ['a record that is not JSON', () => ['{', image], 'PRIVACY_STARTUP_INVALID'],
+    [
+      'an image of 2 MiB and a byte',
+      () => [record(), Buffer.alloc(2097153).toString('base64')],
+      'PRIVACY_STARTUP_INVALID',
+    ],
+  ])('refuses %s and keeps what it held', async (_name, texts, code) => {
+    installSimulator();
+    await consent().saveStartup('en', record(), image);
+    const [recordText = '', imageText = ''] = texts();
+    await expect(consent().saveStartup('en', recordText, imageText)).rejects.toMatchObject({
+      code,
+    });
+    await expect(consent().readStartup('en')).resolves.toContain('Spring ride');
+  });
+
+  test('refuses a language the app does not speak', async () => {
+    installSimulator();
+    await expect(consent().saveStartup('fr', record(), image)).rejects.toMatchObject({
+      code: 'PRIVACY_STARTUP_INVALID',
+    });
   });
 });

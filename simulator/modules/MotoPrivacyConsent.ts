@@ -1,7 +1,9 @@
 import { nativeError } from '../../src/native/nativeError';
 import { simulatedModule } from './SimulatedModule';
+import { startupImageStore } from './startupImageStore';
 
-// The consent record: the notice version the rider agreed to, or nothing. A
+// The consent record: the notice version the rider agreed to, or nothing, and the
+// startup image of each language. A
 // phone's native layer also starts and stops the crash reporter here.
 
 const ACCEPTED_KEY = 'accepted';
@@ -27,8 +29,6 @@ export const motoPrivacyConsent = simulatedModule('MotoPrivacyConsent', ({ store
       store.remove(ACCEPTED_KEY);
       return Promise.resolve();
     },
-    // The startup image store is not simulated yet: nothing is ever stored.
-    readStartup: () => Promise.resolve(''),
-    saveStartup: () => Promise.reject(nativeError('PRIVACY_STARTUP_UNSUPPORTED')),
+    ...startupImageStore(store),
   };
 });
