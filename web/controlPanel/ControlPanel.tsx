@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { Simulator } from '../../simulator';
 import type { PhoneBridge } from '../phoneBridge';
+import { AppAdControls } from './AppAdControls';
 import { AppStateControls } from './AppStateControls';
 import { DeviceControls } from './DeviceControls';
 import { FaultControls } from './FaultControls';
@@ -55,6 +56,7 @@ export function ControlPanel({ phone }: Props) {
       />
       <NavigationStreamControls simulator={simulator} />
       <WeatherControls weather={simulator.weather} />
+      <AppAdControls />
       <FaultControls faults={simulator.faults} nativeModules={phone.nativeModules} />
     </>
   );
