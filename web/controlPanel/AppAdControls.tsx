@@ -1,7 +1,8 @@
 import { PanelField } from './PanelField';
 import { PanelNotice } from './PanelNotice';
+import { PanelSelect } from './PanelSelect';
 import type { Notice } from './PanelNotice';
-import { APP_AD_KINDS, APP_AD_LANGUAGES, appAdRequest, scheduledAppAd } from './appAdRequest';
+import { appAdRequest, scheduledAppAd } from './appAdRequest';
 import type { AppAdBody, AppAdDraft, AppAdKind, AppAdLanguage } from './appAdRequest';
 import { postToCloud } from './postToCloud';
 import { useCloudForm } from './useCloudForm';
@@ -9,6 +10,11 @@ import { useCloudForm } from './useCloudForm';
 const KIND_LABELS: Record<AppAdKind, string> = {
   startup: 'Startup image',
   popup: 'Popup',
+};
+
+const LANGUAGE_LABELS: Record<AppAdLanguage, string> = {
+  en: 'English',
+  'zh-CN': 'Simplified Chinese',
 };
 
 const FIRST_DRAFT: AppAdDraft = {
@@ -55,41 +61,23 @@ export function AppAdControls() {
   return (
     <fieldset>
       <legend>App advertisement</legend>
-      <PanelField label="App advertisement kind">
-        {(id) => (
-          <select
-            id={id}
-            value={draft.kind}
-            onChange={(event) => change({ kind: event.target.value as AppAdKind })}
-          >
-            {APP_AD_KINDS.map((kind) => (
-              <option key={kind} value={kind}>
-                {KIND_LABELS[kind]}
-              </option>
-            ))}
-          </select>
-        )}
-      </PanelField>
+      <PanelSelect
+        label="App advertisement kind"
+        value={draft.kind}
+        choices={KIND_LABELS}
+        onChange={(kind) => change({ kind })}
+      />
       {text('App picture width', 'width')}
       {text('App picture height', 'height')}
       {text('Ends in minutes', 'endsInMinutes')}
       {draft.kind === 'startup' ? (
         <>
-          <PanelField label="Startup language">
-            {(id) => (
-              <select
-                id={id}
-                value={draft.language}
-                onChange={(event) => change({ language: event.target.value as AppAdLanguage })}
-              >
-                {APP_AD_LANGUAGES.map((language) => (
-                  <option key={language} value={language}>
-                    {language}
-                  </option>
-                ))}
-              </select>
-            )}
-          </PanelField>
+          <PanelSelect
+            label="Startup language"
+            value={draft.language}
+            choices={LANGUAGE_LABELS}
+            onChange={(language) => change({ language })}
+          />
           {text('Stay ms', 'durationMs')}
           {text('Background', 'background')}
           {text('Description', 'alt')}

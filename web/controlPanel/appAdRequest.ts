@@ -6,10 +6,8 @@ import type { Parsed } from './panelValues';
 // POST /dev/app-ads, and the cloud's answer as the panel reads it. The stay and the
 // background go as typed, so that a record the app must refuse can be tried.
 
-export const APP_AD_KINDS = ['startup', 'popup'] as const;
-export type AppAdKind = (typeof APP_AD_KINDS)[number];
-export const APP_AD_LANGUAGES = ['en', 'zh-CN'] as const;
-export type AppAdLanguage = (typeof APP_AD_LANGUAGES)[number];
+export type AppAdKind = 'startup' | 'popup';
+export type AppAdLanguage = 'en' | 'zh-CN';
 
 export type AppAdDraft = {
   kind: AppAdKind;
