@@ -11,17 +11,24 @@ afterEach(() => {
   delete globals.localStorage;
 });
 
-test('consent is stored with its notice version and survives a page reload until revoked', async () => {
+const storedRecord = (text: string | null) => JSON.parse(text ?? 'null') as unknown;
+
+test('consent is stored with its notice version and time and survives a page reload until revoked', async () => {
+  jest.useFakeTimers({ now: Date.parse('2031-03-10T08:00:00.000Z') });
   globals.localStorage = memoryStorage();
   const first = installSimulator({ storage: 'localStorage' });
-  await expect(consent().getAccepted()).resolves.toBe(false);
+  await expect(consent().getAccepted()).resolves.toBeNull();
   await consent().accept(5);
-  expect(first.stores.module('MotoPrivacyConsent').read('accepted')).toBe('5');
+  const record = { version: 5, acceptedAt: '2031-03-10T08:00:00.000Z' };
+  expect(storedRecord(first.stores.module('MotoPrivacyConsent').read('accepted') ?? null)).toEqual(
+    record,
+  );
 
   installSimulator({ storage: 'localStorage' });
-  await expect(consent().getAccepted()).resolves.toBe(true);
+  expect(storedRecord(await consent().getAccepted())).toEqual(record);
   await consent().revoke();
-  await expect(consent().getAccepted()).resolves.toBe(false);
+  await expect(consent().getAccepted()).resolves.toBeNull();
+  jest.useRealTimers();
 });
 
 test.each([[0], [-5], [1.5], [Number.NaN], ['5'], [undefined], [null]])(
@@ -31,14 +38,16 @@ test.each([[0], [-5], [1.5], [Number.NaN], ['5'], [undefined], [null]])(
     await consent().accept(4);
     const accept = consent().accept as (version: unknown) => Promise<void>;
     await expect(accept(version)).rejects.toMatchObject({ code: 'PRIVACY_VERSION_INVALID' });
-    await expect(consent().getAccepted()).resolves.toBe(true);
+    expect(storedRecord(await consent().getAccepted())).toMatchObject({ version: 4 });
   },
 );
 
-test('a damaged stored record counts as no consent', async () => {
+test('what an older build stored is handed back as it is, and a new consent replaces it', async () => {
   const { stores } = installSimulator();
-  stores.module('MotoPrivacyConsent').write('accepted', 'yes');
-  await expect(consent().getAccepted()).resolves.toBe(false);
+  stores.module('MotoPrivacyConsent').write('accepted', 'true');
+  await expect(consent().getAccepted()).resolves.toBe('true');
+  await consent().accept(5);
+  expect(storedRecord(await consent().getAccepted())).toMatchObject({ version: 5 });
 });
 
 describe('faults', () => {
@@ -50,7 +59,7 @@ describe('faults', () => {
     await expect(consent().accept(5)).rejects.toMatchObject({ code: 'PRIVACY_STORE' });
     faults.failNext('MotoPrivacyConsent', 'getAccepted', 'PRIVACY_STORE');
     await expect(consent().getAccepted()).rejects.toMatchObject({ code: 'PRIVACY_STORE' });
-    await expect(consent().getAccepted()).resolves.toBe(false);
+    await expect(consent().getAccepted()).resolves.toBeNull();
   });
 
   test('a delayed revoke withdraws only when it answers', async () => {
@@ -60,10 +69,10 @@ describe('faults', () => {
     faults.delay('MotoPrivacyConsent', 'revoke', 300);
     const revoked = consent().revoke();
     await jest.advanceTimersByTimeAsync(299);
-    await expect(consent().getAccepted()).resolves.toBe(true);
+    await expect(consent().getAccepted()).resolves.toContain('"version":5');
     await jest.advanceTimersByTimeAsync(1);
     await revoked;
-    await expect(consent().getAccepted()).resolves.toBe(false);
+    await expect(consent().getAccepted()).resolves.toBeNull();
   });
 
   test('an omitted member is absent from the module table', () => {

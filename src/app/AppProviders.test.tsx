@@ -24,7 +24,9 @@ type RenderedNode = { type: unknown };
 /** A phone on which the rider already agreed to the privacy notice. */
 function installConsentedPhone(options?: Parameters<typeof installSimulator>[0]) {
   const simulator = installSimulator(options);
-  simulator.stores.module('MotoPrivacyConsent').write('accepted', '5');
+  simulator.stores
+    .module('MotoPrivacyConsent')
+    .write('accepted', JSON.stringify({ version: 5, acceptedAt: '2031-03-10T08:00:00.000Z' }));
   return simulator;
 }
 

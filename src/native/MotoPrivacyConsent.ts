@@ -4,8 +4,9 @@ export const MOTO_PRIVACY_CONSENT = 'MotoPrivacyConsent';
 
 /** The consent record, and the startup advertisement stored per language. */
 export type MotoPrivacyConsentSpec = {
-  /** The stored choice; only true counts as consent. */
-  getAccepted(): Promise<boolean>;
+  /** JSON text of the stored consent record (`version`, `acceptedAt`); empty or null when none. */
+  getAccepted(): Promise<string | null>;
+  /** Stores the record for that version, stamped now, in place of whatever was stored. */
   accept(noticeVersion: number): Promise<void>;
   revoke(): Promise<void>;
   /** JSON text of the stored startup record with `uri` set to the image file; empty when none. */

@@ -10,6 +10,7 @@ import { useAuth } from '../AuthProvider';
 import { PrivacyPanel } from './PrivacyPanel';
 import { PrivacyProvider } from './PrivacyProvider';
 import type { PrivacyGateway } from './privacyGateway';
+import { PRIVACY_NOTICE_VERSION } from './privacyNoticeVersion';
 
 jest.mock('../../features/relays/screenMirrorGateway', () => ({
   screenMirrorGateway: { stop: jest.fn() },
@@ -28,7 +29,9 @@ const logout = jest.fn((_options: { localOnly: boolean }) => {
 });
 const auth = { busy: false };
 const gateway = {
-  getAccepted: jest.fn(() => Promise.resolve(true)),
+  getAccepted: jest.fn(() =>
+    Promise.resolve({ version: PRIVACY_NOTICE_VERSION, acceptedAt: '2031-03-10T08:00:00.000Z' }),
+  ),
   accept: jest.fn(() => Promise.resolve()),
   revoke: jest.fn(() => {
     steps.push('revoke');

@@ -5,6 +5,8 @@ import { installSimulator } from '../../../simulator';
 import { renderInShell } from '../../../test/support/renderInShell';
 import { deferred } from '../../lib/deferred';
 import type { Deferred } from '../../lib/deferred';
+import type { ConsentRecord } from './consentRecord';
+import { privacyGateway } from './privacyGateway';
 import type { PrivacyGateway } from './privacyGateway';
 import { PrivacyNoticeScreen } from './PrivacyNoticeScreen';
 import { PrivacyProvider, usePrivacy } from './PrivacyProvider';
@@ -12,11 +14,11 @@ import type { PrivacyState } from './PrivacyProvider';
 
 /** A consent store whose every answer the test gives by hand. */
 function manualGateway() {
-  const reads: Deferred<boolean>[] = [];
+  const reads: Deferred<ConsentRecord | null>[] = [];
   const accepts: Deferred<void>[] = [];
   const revokes: Deferred<void>[] = [];
   const gateway = {
-    getAccepted: jest.fn(() => reads[reads.push(deferred<boolean>()) - 1]!.promise),
+    getAccepted: jest.fn(() => reads[reads.push(deferred<ConsentRecord | null>()) - 1]!.promise),
     accept: jest.fn((_version: number) => accepts[accepts.push(deferred<void>()) - 1]!.promise),
     revoke: jest.fn(() => revokes[revokes.push(deferred<void>()) - 1]!.promise),
   } satisfies PrivacyGateway;
@@ -45,6 +47,11 @@ function renderGate(gateway: PrivacyGateway) {
   );
 }
 
+const consentTo = (version: number): ConsentRecord => ({
+  version,
+  acceptedAt: '2031-03-10T08:00:00.000Z',
+});
+
 const agreeButton = () => screen.getByRole('button', { name: 'Agree and continue' });
 
 beforeEach(() => {
@@ -66,15 +73,14 @@ describe('reading the stored choice', () => {
   });
 
   test.each([
-    [true, true],
-    [false, false],
-    ['true', false],
-    [1, false],
-    [null, false],
-  ])('the stored answer %p opens the gate: %p', async (answer, opens) => {
+    ['consent to the current notice', consentTo(5), true],
+    ['consent to an earlier notice', consentTo(4), false],
+    ['consent to a later notice', consentTo(6), false],
+    ['no consent', null, false],
+  ])('%s opens the gate: %p', async (_name, record, opens) => {
     const { gateway, reads } = manualGateway();
     renderGate(gateway);
-    await act(async () => reads[0]!.resolve(answer as boolean));
+    await act(async () => reads[0]!.resolve(record));
     expect(screen.queryByText('Vehicle home') !== null).toBe(opens);
     expect(screen.queryByLabelText('Reading your privacy choice')).toBeNull();
   });
@@ -97,7 +103,7 @@ describe('agreeing', () => {
   test('saves notice version 5, shows "Saving…" with both buttons disabled, then opens', async () => {
     const { gateway, reads, accepts } = manualGateway();
     renderGate(gateway);
-    await act(async () => reads[0]!.resolve(false));
+    await act(async () => reads[0]!.resolve(null));
 
     fireEvent.press(agreeButton());
     const saving = screen.getByRole('button', { name: 'Saving…' });
@@ -119,7 +125,7 @@ describe('agreeing', () => {
     act(agree);
     expect(gateway.accept).not.toHaveBeenCalled();
 
-    await act(async () => reads[0]!.resolve(false));
+    await act(async () => reads[0]!.resolve(null));
     act(() => {
       agree();
       agree();
@@ -131,7 +137,7 @@ describe('agreeing', () => {
   test('a failed save shows the failure and keeps the gate closed', async () => {
     const { gateway, reads, accepts } = manualGateway();
     renderGate(gateway);
-    await act(async () => reads[0]!.resolve(false));
+    await act(async () => reads[0]!.resolve(null));
     fireEvent.press(agreeButton());
     await act(async () => accepts[0]!.reject(new Error('PRIVACY_STORE')));
     expect(screen.getByText(/Unable to save or read your choice/)).toBeTruthy();
@@ -143,7 +149,7 @@ describe('agreeing', () => {
 test('"Not now" shows the declined note and nothing else; agreeing afterwards opens', async () => {
   const { gateway, reads, accepts } = manualGateway();
   renderGate(gateway);
-  await act(async () => reads[0]!.resolve(false));
+  await act(async () => reads[0]!.resolve(null));
 
   fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
   expect(screen.getByText(/Your choice has not been saved as agreement/)).toBeTruthy();
@@ -159,7 +165,7 @@ describe('revoking', () => {
   async function openGate() {
     const manual = manualGateway();
     renderGate(manual.gateway);
-    await act(async () => manual.reads[0]!.resolve(true));
+    await act(async () => manual.reads[0]!.resolve(consentTo(5)));
     return manual;
   }
 
@@ -221,4 +227,17 @@ test('with the simulated native layer: a first start shows the notice; consent s
     </PrivacyProvider>,
   );
   expect(await screen.findByText('Vehicle home')).toBeTruthy();
+});
+
+test.each([
+  ['a plain true from an older build', 'true'],
+  ['consent to an earlier notice', JSON.stringify(consentTo(4))],
+])('with %s stored, the notice asks again and agreeing replaces it', async (_name, stored) => {
+  const simulator = installSimulator();
+  const store = simulator.stores.module('MotoPrivacyConsent');
+  store.write('accepted', stored);
+  renderGate(privacyGateway);
+  fireEvent.press(await screen.findByRole('button', { name: 'Agree and continue' }));
+  expect(await screen.findByText('Vehicle home')).toBeTruthy();
+  expect(JSON.parse(store.read('accepted') ?? '')).toMatchObject({ version: 5 });
 });

@@ -52,8 +52,10 @@ export function PrivacyProvider({ gateway = privacyGateway, children }: PrivacyP
     gateway
       .getAccepted()
       .then(
-        (answer) => {
-          if (live) setGate((state) => ({ ...state, accepted: answer === true }));
+        (record) => {
+          // Consent to an earlier notice does not cover the one this build shows.
+          const accepted = record?.version === PRIVACY_NOTICE_VERSION;
+          if (live) setGate((state) => ({ ...state, accepted }));
         },
         () => {
           if (live) setGate((state) => ({ ...state, failed: true }));

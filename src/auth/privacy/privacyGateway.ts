@@ -1,10 +1,12 @@
 import { getMotoPrivacyConsent } from '../../native/MotoPrivacyConsent';
 import type { MotoPrivacyConsentSpec } from '../../native/MotoPrivacyConsent';
 import { requireNativeMembers } from '../../native/nativeModules';
+import { readConsentRecord } from './consentRecord';
+import type { ConsentRecord } from './consentRecord';
 
 export type PrivacyGateway = {
-  /** Whether consent is on record; only a stored true counts. */
-  getAccepted(): Promise<boolean>;
+  /** The consent on record, of whichever notice version; none when nothing usable is stored. */
+  getAccepted(): Promise<ConsentRecord | null>;
   accept(noticeVersion: number): Promise<void>;
   revoke(): Promise<void>;
 };
@@ -22,7 +24,7 @@ function consentModule() {
 export const privacyGateway: PrivacyGateway = {
   async getAccepted() {
     const stored: unknown = await consentModule().getAccepted();
-    return stored === true;
+    return readConsentRecord(stored);
   },
   async accept(noticeVersion) {
     await consentModule().accept(noticeVersion);
