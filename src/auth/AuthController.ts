@@ -12,8 +12,9 @@ import type { Challenge, Grant, IdentityChannels, IdentityTarget } from './authR
 import { createStorageQueue } from './createStorageQueue';
 import type { StorageQueue } from './createStorageQueue';
 import { ignoreFailure } from './ignoreFailure';
+import { isPassingFault } from './passingFault';
 import type { Session, User } from './session';
-import { hasExpired, isOfflineRestorable, sessionDeadline } from './sessionDeadline';
+import { expiryTime, hasExpired, isOfflineRestorable, sessionDeadline } from './sessionDeadline';
 import type { SessionStore } from './sessionStorage';
 import type { LoginDestination } from './signIn/validDestination';
 import { vehicleLinkGateway } from './vehicleLinkGateway';
@@ -62,6 +63,9 @@ export const AUTH_BUSY = 'AUTH_BUSY';
 
 /** Timers longer than this overflow on the platform and would fire at once. */
 const MAX_TIMER_MS = 2147000000;
+
+/** How soon an overdue session in the foreground asks the service again after a passing fault. */
+export const OVERDUE_RETRY_MS = 60000;
 
 export function signInFirst(): ApiError {
   return new ApiError(1100, 'Sign in first', 401);
@@ -175,12 +179,28 @@ export class AuthController implements AuthOperations {
     this.expiryTimer = undefined;
     const session = this.currentSession;
     if (session === null || !this.live) return;
-    const timeLeft = sessionDeadline(session) - this.deps.now();
-    if (timeLeft <= 0) {
+    const now = this.deps.now();
+    const timeLeft = sessionDeadline(session) - now;
+    if (timeLeft > 0) {
+      this.armWatch(timeLeft);
+      return;
+    }
+    if (hasExpired(session, now) || devicePlatform.appState() !== 'active') {
       ignoreFailure(() => this.signOutLocally());
       return;
     }
-    this.expiryTimer = setTimeout(() => this.watchExpiry(), Math.min(timeLeft, MAX_TIMER_MS));
+    // Seven days without confirmation while the rider is using the app (a long
+    // navigation): the token is still good, so the service decides, not the clock.
+    void this.confirm(session);
+  }
+
+  private armWatch(delay: number): void {
+    clearTimeout(this.expiryTimer);
+    this.expiryTimer = setTimeout(() => this.watchExpiry(), Math.min(delay, MAX_TIMER_MS));
+  }
+
+  private isOverdue(session: Session): boolean {
+    return sessionDeadline(session) <= this.deps.now();
   }
 
   // ---- local sign-out ----
@@ -262,8 +282,7 @@ export class AuthController implements AuthOperations {
       return;
     }
     // A network failure or a passing fault of the service keeps a recently confirmed session.
-    const refused = isApiError(error) && error.status < 500;
-    if (stored !== null && !refused && isOfflineRestorable(stored, this.deps.now())) {
+    if (stored !== null && isPassingFault(error) && isOfflineRestorable(stored, this.deps.now())) {
       this.publish(stored);
       return;
     }
@@ -282,6 +301,11 @@ export class AuthController implements AuthOperations {
       // Lets the native relay notice the app is back; the answer is not needed here.
       ignoreFailure(() => notificationRelayGateway.getStatus());
     }
+    await this.confirm(session);
+  }
+
+  /** Asks the service to confirm the session in force, on return to the foreground or when overdue. */
+  private async confirm(session: Session): Promise<void> {
     const sessionGeneration = this.sessionGeneration;
     const verificationGeneration = ++this.verificationGeneration;
     const unchanged = () =>
@@ -299,8 +323,15 @@ export class AuthController implements AuthOperations {
       await this.storageQueue.write(confirmed, unchanged);
       if (unchanged()) this.publish(confirmed);
     } catch (error) {
-      // Anything but a refused token leaves the session and its deadline running.
-      if (unchanged() && isUnauthorized(error)) await this.signOutLocally().catch(() => undefined);
+      if (!unchanged()) return;
+      const current = this.currentSession ?? session;
+      if (isUnauthorized(error) || (this.isOverdue(current) && !isPassingFault(error))) {
+        await this.signOutLocally().catch(() => undefined);
+      } else if (this.isOverdue(current)) {
+        // Unreachable is not refused: keep it until it expires, and ask again soon.
+        this.armWatch(Math.min(OVERDUE_RETRY_MS, expiryTime(current) - this.deps.now()));
+      }
+      // Otherwise the session stays and its deadline keeps running.
     }
   }
 

@@ -8,7 +8,7 @@ import { ApiError } from '../api/ApiError';
 import { I18nProvider } from '../i18n';
 import { ACCOUNT_INVALIDATED_EVENT, emitAppEvent } from '../lib/appEvents';
 import type { AuthGateway } from './authGateway';
-import { AUTH_BUSY } from './AuthController';
+import { AUTH_BUSY, OVERDUE_RETRY_MS } from './AuthController';
 import { SIGN_OUT_PAUSE_KEY } from './vehicleLinkGateway';
 import { AuthProvider, useAuth } from './AuthProvider';
 import type { AuthState } from './AuthProvider';
@@ -190,6 +190,8 @@ describe('restoring the stored session', () => {
   test.each([
     ['403, a refusal', 403, null, true],
     ['503, a passing fault', 503, 'tvr_stored', false],
+    ['408, the service timed out', 408, 'tvr_stored', false],
+    ['429, too many requests', 429, 'tvr_stored', false],
     ['401, a token no longer accepted', 401, null, false],
   ])('a confirmation answered %s', async (_name, status, token, restoreFailed) => {
     gateway.me.mockRejectedValueOnce(new ApiError(9, 'refused', status));
@@ -279,15 +281,17 @@ describe('restoring the stored session', () => {
 });
 
 describe('keeping the session confirmed', () => {
-  test('confirmed 6 days 23 hours ago and offline: signed out about an hour later', async () => {
+  test('confirmed 6 days 23 hours ago, offline and in the background: signed out about an hour later', async () => {
     gateway.me.mockImplementation(networkError);
     const { result } = renderAuth(fakeStore(storedSession({ verifiedAgo: 6 * DAY + 23 * HOUR })));
     await settle();
     expect(signedIn(result)).toBe('tvr_stored');
+    act(() => simulator.phone.setAppState('background'));
     await advance(HOUR - 1000);
     expect(signedIn(result)).toBe('tvr_stored');
     await advance(1000);
     expect(result.current).toMatchObject({ session: null, restoreFailed: false });
+    expect(gateway.me).toHaveBeenCalledTimes(1);
   });
 
   test('a confirmation on return to the foreground moves the deadline seven days on', async () => {
@@ -299,6 +303,7 @@ describe('keeping the session confirmed', () => {
     await returnToForeground();
     expect(result.current.session?.user).toEqual(FRESH_USER);
 
+    act(() => simulator.phone.setAppState('background'));
     await advance(7 * DAY - 1000);
     expect(signedIn(result)).toBe('tvr_stored');
     await advance(1000);
@@ -307,6 +312,7 @@ describe('keeping the session confirmed', () => {
 
   test('a clock set back weeks: the watch re-arms for what is left, in steps the timer can take', async () => {
     const { result } = await signedInWith(storedSession());
+    act(() => simulator.phone.setAppState('background'));
     jest.setSystemTime(START - 30 * DAY);
     await advance(7 * DAY);
     expect(signedIn(result)).toBe('tvr_stored');
@@ -356,6 +362,98 @@ describe('keeping the session confirmed', () => {
     await settle();
     expect(result.current.session).toBeNull();
     expect(store.state.steps).toEqual(['clear']);
+  });
+});
+
+describe('the seven days running out in the foreground', () => {
+  const OVERDUE_IN = HOUR;
+
+  /** Confirmed 6 days 23 hours ago; the app stays in the foreground. */
+  async function overdueSoon(expiresIn = 30 * DAY) {
+    const view = await signedInWith(
+      storedSession({ verifiedAgo: 0, expiresIn: 7 * DAY + expiresIn }),
+    );
+    await advance(7 * DAY - OVERDUE_IN - 1000);
+    expect(gateway.me).toHaveBeenCalledTimes(1);
+    return view;
+  }
+
+  test('the service confirms first: no sign-out, and seven more days', async () => {
+    const { result, store } = await overdueSoon();
+    gateway.me.mockResolvedValueOnce(FRESH_USER);
+    await advance(OVERDUE_IN + 1000);
+    expect(gateway.me).toHaveBeenCalledTimes(2);
+    expect(result.current.session).toMatchObject({
+      user: FRESH_USER,
+      verifiedAt: new Date(Date.now()).toISOString(),
+    });
+    expect(store.state.steps).toEqual(['write tvr_stored']);
+    await advance(7 * DAY - 1000);
+    expect(signedIn(result)).toBe('tvr_stored');
+  });
+
+  test.each([
+    ['401', new ApiError(1, 'expired', 401)],
+    ['403, a refusal', new ApiError(1, 'no', 403)],
+    ['a reply that is not a user', new ApiError(-1, 'Invalid server response', 200)],
+  ])('a confirmation answered %s signs out', async (_name, failure) => {
+    const { result, store } = await overdueSoon();
+    gateway.me.mockRejectedValueOnce(failure);
+    await advance(OVERDUE_IN + 1000);
+    expect(result.current).toMatchObject({ session: null, restoreFailed: false });
+    expect(store.state.steps).toEqual(['clear']);
+  });
+
+  test.each([
+    ['a network failure', new Error('NETWORK_ERROR')],
+    ['a time-out', new Error('REQUEST_TIMEOUT')],
+    ['503', new ApiError(1, 'down', 503)],
+    ['408', new ApiError(1, 'slow', 408)],
+    ['429', new ApiError(1, 'later', 429)],
+  ])(
+    'after %s the session stays, and the service is asked again a minute later',
+    async (_name, failure) => {
+      const { result } = await overdueSoon();
+      gateway.me.mockRejectedValueOnce(failure);
+      await advance(OVERDUE_IN + 1000);
+      expect(signedIn(result)).toBe('tvr_stored');
+
+      gateway.me.mockResolvedValueOnce(FRESH_USER);
+      await advance(OVERDUE_RETRY_MS - 1);
+      expect(gateway.me).toHaveBeenCalledTimes(2);
+      await advance(1);
+      expect(gateway.me).toHaveBeenCalledTimes(3);
+      expect(result.current.session?.user).toEqual(FRESH_USER);
+    },
+  );
+
+  test('unreachable for good: kept until expiresAt, then signed out at once', async () => {
+    const { result } = await overdueSoon(90 * 1000);
+    gateway.me.mockImplementation(networkError);
+    await advance(OVERDUE_IN + 1000 + 90 * 1000 - 1);
+    expect(signedIn(result)).toBe('tvr_stored');
+    const asked = gateway.me.mock.calls.length;
+    await advance(1);
+    expect(result.current.session).toBeNull();
+    expect(gateway.me).toHaveBeenCalledTimes(asked);
+  });
+
+  test('a retry that comes while the app is in the background signs out', async () => {
+    const { result } = await overdueSoon();
+    gateway.me.mockImplementation(networkError);
+    await advance(OVERDUE_IN + 1000);
+    act(() => simulator.phone.setAppState('background'));
+    await advance(OVERDUE_RETRY_MS);
+    expect(result.current.session).toBeNull();
+  });
+
+  test('overdue and back in the foreground: a refusal other than 401 signs out too', async () => {
+    const { result } = await overdueSoon();
+    gateway.me.mockImplementationOnce(networkError);
+    await advance(OVERDUE_IN + 1000);
+    gateway.me.mockRejectedValueOnce(new ApiError(1, 'no', 403));
+    await returnToForeground();
+    expect(result.current.session).toBeNull();
   });
 });
 

@@ -8,9 +8,14 @@ function confirmedAt(session: Session): number | undefined {
   return parseTime(session.verifiedAt);
 }
 
+/** The moment from which the service no longer accepts the token; a damaged time is already past. */
+export function expiryTime(session: Session): number {
+  return parseTime(session.expiresAt) ?? Number.NEGATIVE_INFINITY;
+}
+
 /** The moment the session ends: its expiry, or seven days after its last confirmation if sooner. */
 export function sessionDeadline(session: Session): number {
-  const expiresAt = parseTime(session.expiresAt) ?? Number.NEGATIVE_INFINITY;
+  const expiresAt = expiryTime(session);
   const verifiedAt = confirmedAt(session);
   return verifiedAt === undefined
     ? expiresAt
@@ -18,7 +23,7 @@ export function sessionDeadline(session: Session): number {
 }
 
 export function hasExpired(session: Session, now: number): boolean {
-  return !((parseTime(session.expiresAt) ?? Number.NEGATIVE_INFINITY) > now);
+  return !(expiryTime(session) > now);
 }
 
 /** Whether the session may be used before the service has confirmed it again. */
