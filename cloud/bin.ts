@@ -23,17 +23,17 @@ async function main(): Promise<void> {
   if (!existsSync(staticDir))
     console.error(`${staticDir} is missing: build the web host first (npm start does).`);
   const cloud = await startCloud({ port, staticDir, dataDir, fresh });
-  console.log(`Tavoro is running at ${cloud.origin}`);
-  if (dataDir !== undefined) console.log(`Its state is kept in ${dataDir}`);
-
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
     cloud.close().then(() => process.exit(0));
   };
+  // Before the address is printed: whoever reads it may stop the process at once.
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  console.log(`Tavoro is running at ${cloud.origin}`);
+  if (dataDir !== undefined) console.log(`Its state is kept in ${dataDir}`);
 }
 
 main().catch((error: unknown) => {

@@ -65,10 +65,10 @@ test('the rider switches the instrument style, and a switch the instrument overt
 test('an advertisement scheduled in the control panel reaches the instrument', async () => {
   const look = { locale: 'zh-CN', colorScheme: 'dark' } as const;
   await onPairedPhone(run, paired, look, async ({ page, phone, panel, screenshot }, texts) => {
-    await panel.getByLabel('Advertisement kind').selectOption('image');
-    await panel.getByLabel('Picture width').fill('640');
-    await panel.getByLabel('Picture height').fill('360');
-    await panel.getByRole('button', { name: 'Schedule advertisement' }).click();
+    await panel.getByLabel('Advertisement kind', { exact: true }).selectOption('image');
+    await panel.getByLabel('Picture width', { exact: true }).fill('640');
+    await panel.getByLabel('Picture height', { exact: true }).fill('360');
+    await panel.getByRole('button', { name: 'Schedule advertisement', exact: true }).click();
     const scheduled = await panel.getByText(/^Scheduled ad_/).innerText();
     const adId = /^Scheduled (ad_[^:]+):/.exec(scheduled)?.[1] ?? '';
     // The phone delivers it on its next pass, every 30 s while in the foreground.
