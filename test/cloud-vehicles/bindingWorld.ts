@@ -49,6 +49,29 @@ export function withBindingWorld() {
       if (vehicle === undefined) throw new Error(`the cloud has no vehicle ${vehicleId}`);
       return vehicle;
     },
+    /**
+     * The demo rider signed in with their own motorcycle selected on the phone, over an
+     * instant link: where the transfer campaigns start.
+     */
+    async ridersOwnSelected() {
+      const session = await this.signIn();
+      const { row, terminal } = await rowOf(session, RIDERS_OWN.terminalId);
+      await appRun(session).select(row, terminal);
+      const motorcycle = world.simulator.fleet.get(RIDERS_OWN.terminalId);
+      if (motorcycle === undefined) throw new Error('the fleet has no demo terminal');
+      world.simulator.link.instant();
+      return { session, row, terminal, motorcycle };
+    },
+    /** A development endpoint of the cloud; refuses anything but a success. */
+    async dev<T>(method: string, path: string, body?: unknown): Promise<T> {
+      const response = await fetch(`${world.cloud.cloud.origin}/dev/${path}`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`${method} /dev/${path}: ${response.status}`);
+      return (await response.json()) as T;
+    },
     /** The phone's binding store as the native layer keeps it. */
     async stored(key: string): Promise<string> {
       return (await cloudNative()?.read?.(key)) ?? '';

@@ -1,9 +1,7 @@
-import type { Session } from '../../src/auth/session';
 import { otaService } from '../../src/features/firmware/otaService';
 import type { CompletedOtaTask } from '../../src/features/firmware/otaRecords';
 import { NEARBY_WIFI_DEVICES } from '../../simulator/platform/simulatedPhone';
-import { appRun } from '../cloud-vehicles/appRun';
-import { RIDERS_OWN, rowOf, withBindingWorld } from '../cloud-vehicles/bindingWorld';
+import { RIDERS_OWN, withBindingWorld } from '../cloud-vehicles/bindingWorld';
 import { seededRandom } from '../support/seededRandom';
 
 // Firmware survives its faults: 1 MiB packages over each path while the link drops every
@@ -139,12 +137,7 @@ afterAll(() => console.log(['Firmware through faults:', ...checked].join('\n')))
 test.each(SCENARIOS)('$name', async (scenario) => {
   const { simulator, cloud } = binding.world;
   const random = seededRandom(SEED + scenario.name.length);
-  const session: Session = await binding.signIn();
-  const { row, terminal } = await rowOf(session, RIDERS_OWN.terminalId);
-  await appRun(session).select(row, terminal);
-  const motorcycle = simulator.fleet.get(RIDERS_OWN.terminalId);
-  if (motorcycle === undefined) throw new Error('the fleet has no demo terminal');
-  simulator.link.instant();
+  const { session, row, terminal, motorcycle } = await binding.ridersOwnSelected();
   motorcycle.setWifiOn(scenario.terminalWifi);
   motorcycle.setVehicle({ locked: scenario.locked ?? true });
   if (scenario.refuseWifiPermission)
@@ -156,16 +149,7 @@ test.each(SCENARIOS)('$name', async (scenario) => {
     if (scenario.noInternetOnWifi) network.now = onWifi;
   });
 
-  const devCall = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-    const response = await fetch(`${cloud.cloud.origin}/dev/${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${method} /dev/${path}: ${response.status}`);
-    return (await response.json()) as T;
-  };
-  const release = await devCall<PublishedRelease>('POST', 'firmware', {
+  const release = await binding.dev<PublishedRelease>('POST', 'firmware', {
     terminalId: RIDERS_OWN.terminalId,
     versionName: '1.5.0',
     sizeBytes: MIB,
@@ -227,7 +211,7 @@ test.each(SCENARIOS)('$name', async (scenario) => {
   expect(completed?.status).toBe(scenario.expected);
 
   const firmware = motorcycle.firmware.snapshot();
-  const held = (await devCall<HeldTerminal[]>('GET', 'firmware')).find(
+  const held = (await binding.dev<HeldTerminal[]>('GET', 'firmware')).find(
     (entry) => entry.terminalId === RIDERS_OWN.terminalId,
   );
   const task = held?.tasks.find((candidate) => candidate.id === completed?.id);

@@ -1,12 +1,11 @@
 import { NativeModules } from 'react-native';
-import type { Session } from '../../src/auth/session';
 import { cloudNative } from '../../src/features/cloud-vehicles/cloudNative';
 import type { CloudNative } from '../../src/features/cloud-vehicles/cloudNative';
 import { otaService } from '../../src/features/firmware/otaService';
 import { deliverInstrumentAds } from '../../src/features/instrument-ads/deliverInstrumentAds';
 import { nativeError } from '../../src/native/nativeError';
-import { APP_STOPPED, appRun } from '../cloud-vehicles/appRun';
-import { RIDERS_OWN, rowOf, withBindingWorld } from '../cloud-vehicles/bindingWorld';
+import { APP_STOPPED } from '../cloud-vehicles/appRun';
+import { RIDERS_OWN, withBindingWorld } from '../cloud-vehicles/bindingWorld';
 import { seededRandom } from '../support/seededRandom';
 
 // Advertisements survive their faults: a picture and a 1 MiB video delivered while the
@@ -146,31 +145,17 @@ afterAll(() => console.log(['Advertisements through faults:', ...checked].join('
 test.each(SCENARIOS)('$name', async (scenario) => {
   const { simulator, cloud } = binding.world;
   const random = seededRandom(SEED + scenario.name.length);
-  const session: Session = await binding.signIn();
-  const { row, terminal } = await rowOf(session, RIDERS_OWN.terminalId);
-  await appRun(session).select(row, terminal);
-  const motorcycle = simulator.fleet.get(RIDERS_OWN.terminalId);
-  if (motorcycle === undefined) throw new Error('the fleet has no demo terminal');
-  simulator.link.instant();
+  const { session, row, terminal, motorcycle } = await binding.ridersOwnSelected();
   motorcycle.setWifiOn(scenario.terminalWifi);
 
-  const devCall = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-    const response = await fetch(`${cloud.cloud.origin}/dev/${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${method} /dev/${path}: ${response.status}`);
-    return (await response.json()) as T;
-  };
   const ads = [
-    await devCall<ScheduledAd>('POST', 'advertisements', {
+    await binding.dev<ScheduledAd>('POST', 'advertisements', {
       terminalId: RIDERS_OWN.terminalId,
       kind: 'image',
       width: 640,
       height: 360,
     }),
-    await devCall<ScheduledAd>('POST', 'advertisements', {
+    await binding.dev<ScheduledAd>('POST', 'advertisements', {
       terminalId: RIDERS_OWN.terminalId,
       kind: 'video',
       sizeBytes: 1048576,
@@ -185,7 +170,7 @@ test.each(SCENARIOS)('$name', async (scenario) => {
       times: 1,
     });
   if (scenario.firmwareDuringDelivery)
-    await devCall('POST', 'firmware', {
+    await binding.dev('POST', 'firmware', {
       terminalId: RIDERS_OWN.terminalId,
       versionName: '1.5.0',
       sizeBytes: 65536,
@@ -261,7 +246,7 @@ test.each(SCENARIOS)('$name', async (scenario) => {
 
   const held = await motorcycle.advertisements.held();
   const cloudAds =
-    (await devCall<DevTerminal[]>('GET', 'advertisements')).find(
+    (await binding.dev<DevTerminal[]>('GET', 'advertisements')).find(
       (entry) => entry.terminalId === RIDERS_OWN.terminalId,
     )?.advertisements ?? [];
   const log = motorcycle.advertisements.dataLog();
