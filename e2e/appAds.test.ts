@@ -3,6 +3,7 @@ import { withHost } from './support/browser';
 import { EN } from '../src/i18n/translations/en';
 import { cloudJson, signInNewAccount } from './support/newRider';
 import { ownCloudForThisFile } from './support/ownCloud';
+import { settled } from './support/settled';
 
 // The app's own popup advertisement: scheduled in the control panel, offered a few
 // seconds after the rider signs in, its picture shown, closed, and the display and
@@ -41,6 +42,8 @@ test('a popup scheduled in the panel is shown after sign-in, closed, and both re
       await dialog.waitFor({ timeout: 20_000 });
       await dialog.getByRole('img', { name: EN['ads.title'] }).waitFor();
       await phone.getByRole('link', { name: EN['ads.open'] }).waitFor();
+      // The popup fades in; judge it once it stands still.
+      await settled(dialog);
       await screenshot('app-popup-en-GB-light');
 
       await phone.getByRole('button', { name: EN['ads.close'] }).click();
