@@ -1,4 +1,5 @@
 import { apiRequest } from './apiRequest';
+import { cloudReachability } from './cloudReachability';
 import { APP_CONFIG } from './config';
 import { ScriptedXhr, installScriptedXhr } from '../../test/support/ScriptedXhr';
 
@@ -92,5 +93,45 @@ describe('apiRequest', () => {
       throw 'nope';
     });
     await expect(apiRequest('/x')).rejects.toThrow('NETWORK_ERROR');
+  });
+
+  describe('tells the app whether the cloud answered', () => {
+    const answered = async () => {
+      const pending = apiRequest('/x').catch(() => undefined);
+      lastXhr().reply(200, '{"code":0,"msg":"ok"}');
+      await pending;
+    };
+
+    test.each([
+      ['a network failure', (xhr: ScriptedXhr) => xhr.onerror?.(), false],
+      ['a time-out', (xhr: ScriptedXhr) => xhr.ontimeout?.(), false],
+      ['a refusal', (xhr: ScriptedXhr) => xhr.reply(503, '{"code":503,"msg":"busy"}'), true],
+      ['an unreadable reply', (xhr: ScriptedXhr) => xhr.reply(502, '<html>'), true],
+      ['an abort of its own', (xhr: ScriptedXhr) => xhr.onabort?.(), true],
+    ] as const)('%s', async (_name, outcome, reachable) => {
+      await answered();
+      const before = cloudReachability().outage;
+      const pending = apiRequest('/x').catch(() => undefined);
+      outcome(lastXhr());
+      await pending;
+      expect(cloudReachability()).toEqual({
+        reachable,
+        outage: reachable ? before : before + 1,
+      });
+    });
+
+    test('failures side by side are one outage, and the independent timer counts as a time-out', async () => {
+      await answered();
+      const before = cloudReachability().outage;
+      jest.useFakeTimers();
+      const first = apiRequest('/x').catch(() => undefined);
+      const second = apiRequest('/y').catch(() => undefined);
+      jest.advanceTimersByTime(10000);
+      await Promise.all([first, second]);
+      expect(cloudReachability()).toEqual({ reachable: false, outage: before + 1 });
+      jest.useRealTimers();
+      await answered();
+      expect(cloudReachability()).toEqual({ reachable: true, outage: before + 1 });
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { APP_CONFIG } from './config';
 import type { AppLanguage } from './config';
 import { ApiError, INVALID_SERVER_RESPONSE } from './ApiError';
+import { noteCloudAnswered, noteCloudUnreachable } from './cloudReachability';
 import { createRequestId } from './createRequestId';
 
 export type ApiRequestOptions = {
@@ -91,6 +92,10 @@ function exchange<T>(
       settle(() => {
         throw error;
       });
+    const unreachable = (word: ApiFailureWord) => {
+      if (!settled) noteCloudUnreachable();
+      fail(failure(word));
+    };
 
     try {
       xhr.open(method, `${baseUrl}${versionPrefix}${path}`);
@@ -100,13 +105,16 @@ function exchange<T>(
       xhr.setRequestHeader('X-Request-Id', createRequestId());
       if (token !== undefined) xhr.setRequestHeader('Authorization', `Bearer ${token}`);
 
-      xhr.onload = () => settle(() => read(xhr.status, xhr.responseText));
-      xhr.onerror = () => fail(failure('NETWORK_ERROR'));
-      xhr.ontimeout = () => fail(failure('REQUEST_TIMEOUT'));
+      xhr.onload = () => {
+        noteCloudAnswered();
+        settle(() => read(xhr.status, xhr.responseText));
+      };
+      xhr.onerror = () => unreachable('NETWORK_ERROR');
+      xhr.ontimeout = () => unreachable('REQUEST_TIMEOUT');
       xhr.onabort = () => fail(failure('REQUEST_ABORTED'));
 
       timer = setTimeout(() => {
-        fail(failure('REQUEST_TIMEOUT'));
+        unreachable('REQUEST_TIMEOUT');
         xhr.abort();
       }, timeoutMs);
 

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StatusBar } from 'react-native';
 import { PortalHost } from '../components';
 import { AppAdvertisement } from '../features/app-ads/AppAdvertisement';
+import { CloudUnreachableNotice } from '../features/cloud-reachability/CloudUnreachableNotice';
 import { useInstrumentAdvertisements } from '../features/instrument-ads/useInstrumentAdvertisements';
 import { useTripSync } from '../features/trips/useTripSync';
 import { phoneStatusGateway } from '../native/phoneStatusGateway';
@@ -35,6 +36,7 @@ export function AppContent() {
       >
         <RootNavigator />
       </NavigationContainer>
+      <CloudUnreachableNotice />
       <AppAdvertisement />
       <PortalHost />
     </>

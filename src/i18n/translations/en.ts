@@ -451,6 +451,11 @@ export const EN = {
   'ads.open': 'Learn more',
   'ads.title': 'Advertisement',
 
+  'service.unreachableTitle': 'Can’t reach Tavoro',
+  'service.unreachable':
+    'Your motorcycle, its controls and ride recording keep working. Rides upload when the connection is back.',
+  'service.dismiss': 'OK',
+
   'action.enterVehicleDashboard': 'Open vehicle dashboard',
   'action.unlockVehicle': 'Unlock vehicle',
 

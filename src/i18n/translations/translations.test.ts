@@ -15,8 +15,8 @@ const placeholders = (text: string) => (text.match(/\{[^{}]*\}/g) ?? []).sort();
 const keys = Object.keys(EN) as TranslationKey[];
 
 describe('translation tables', () => {
-  test('both languages hold the same 437 keys', () => {
-    expect(keys).toHaveLength(437);
+  test('both languages hold the same 440 keys', () => {
+    expect(keys).toHaveLength(440);
     expect(Object.keys(ZH_CN).sort()).toEqual([...keys].sort());
   });
 

@@ -466,6 +466,10 @@ export const ZH_CN: Record<TranslationKey, string> = {
   'ads.open': '了解详情',
   'ads.title': '广告',
 
+  'service.unreachableTitle': '无法连接 Tavoro 服务',
+  'service.unreachable': '车辆连接、车辆控制和骑行记录仍可正常使用，网络恢复后骑行记录会自动上传。',
+  'service.dismiss': '知道了',
+
   'action.enterVehicleDashboard': '进入车辆仪表盘',
   'action.unlockVehicle': '解锁车辆',
 
