@@ -174,6 +174,9 @@ export function installSimulator(options: SimulatorOptions = {}): Simulator {
     clock,
     weather,
     adCache,
+    phoneFiles,
+    // The web host keeps the phone's files in IndexedDB and its pages load Blob URLs.
+    phoneFileUrls: options.phoneFiles === 'indexedDB' ? 'blob' : 'file',
     recorders,
     appInfo: { ...DEFAULT_APP_INFO, ...options.appInfo },
   };

@@ -13,21 +13,24 @@ function isNoticeVersion(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
 }
 
-export const motoPrivacyConsent = simulatedModule('MotoPrivacyConsent', ({ stores, clock }) => {
-  const store = stores.module('MotoPrivacyConsent');
-  return {
-    getAccepted: () => Promise.resolve(store.read(ACCEPTED_KEY) ?? null),
-    accept: (noticeVersion: unknown) => {
-      if (!isNoticeVersion(noticeVersion))
-        return Promise.reject(nativeError('PRIVACY_VERSION_INVALID'));
-      const acceptedAt = new Date(clock.now()).toISOString();
-      store.write(ACCEPTED_KEY, JSON.stringify({ version: noticeVersion, acceptedAt }));
-      return Promise.resolve();
-    },
-    revoke: () => {
-      store.remove(ACCEPTED_KEY);
-      return Promise.resolve();
-    },
-    ...startupImageStore(store),
-  };
-});
+export const motoPrivacyConsent = simulatedModule(
+  'MotoPrivacyConsent',
+  ({ stores, clock, phoneFiles, phoneFileUrls }) => {
+    const store = stores.module('MotoPrivacyConsent');
+    return {
+      getAccepted: () => Promise.resolve(store.read(ACCEPTED_KEY) ?? null),
+      accept: (noticeVersion: unknown) => {
+        if (!isNoticeVersion(noticeVersion))
+          return Promise.reject(nativeError('PRIVACY_VERSION_INVALID'));
+        const acceptedAt = new Date(clock.now()).toISOString();
+        store.write(ACCEPTED_KEY, JSON.stringify({ version: noticeVersion, acceptedAt }));
+        return Promise.resolve();
+      },
+      revoke: () => {
+        store.remove(ACCEPTED_KEY);
+        return Promise.resolve();
+      },
+      ...startupImageStore(store, phoneFiles, phoneFileUrls),
+    };
+  },
+);

@@ -10,10 +10,13 @@ import type { PhoneLink } from '../link/PhoneLink';
 import type { simulatedPhone } from '../platform/simulatedPhone';
 import type { PhoneRelays } from '../relays/PhoneRelays';
 import type { Recorders } from '../rides/startRecorders';
+import type { FlashStore } from '../stores/FlashStore';
 import type { NativeStores } from '../stores/NativeStores';
 import type { TerminalFleet } from '../terminal/loadFleet';
 import type { SimulatedClock } from '../terminal/SimulatedClock';
 import type { SimulatedWeather } from './MotoWeather';
+
+export type PhoneFileUrls = 'file' | 'blob';
 
 export type SimulatedAppInfo = { version: string; build: string; isDevelopmentBuild: boolean };
 
@@ -34,6 +37,13 @@ export type SimulatorContext = {
   weather: SimulatedWeather;
   /** The phone's advertisement cache: its files outlast app restarts. */
   adCache: AdCache;
+  /** The phone's files, in pages: the advertisement cache and the stored startup images. */
+  phoneFiles: FlashStore;
+  /**
+   * How a page loads one of the phone's files: a "file://" address on a phone and in
+   * tests, a Blob URL in the web host, where a page cannot load a file address.
+   */
+  phoneFileUrls: PhoneFileUrls;
   /** The trip and location recorders, loaded on first use; they outlast app restarts. */
   recorders(): Promise<Recorders>;
   appInfo: SimulatedAppInfo;
