@@ -168,23 +168,31 @@ describe('refresh', () => {
 });
 
 describe('read', () => {
-  const stored = (value: unknown) => JSON.stringify(value);
-
   test.each([
-    ['a stored record with its file', stored({ ...RECORD, uri: 'file:///ads/en.png' }), true],
-    ['one without a file', stored(RECORD), false],
-    ['one whose image is not a file', stored({ ...RECORD, uri: 'https://x/en.png' }), false],
+    ['a stored record with its file', { ...RECORD, uri: 'file:///ads/en.png' }, true],
     [
-      'an expired one',
-      stored({ ...RECORD, endsAt: '2026-02-01T00:00:00Z', uri: 'file:///a' }),
-      false,
+      'one the web host keeps as a Blob URL',
+      { ...RECORD, uri: 'blob:http://127.0.0.1:8080/6f1c2d3e-4a5b-4c6d-8e7f-901a2b3c4d5e' },
+      true,
     ],
-    ['nothing', '', false],
-  ])('%s is shown: %p', async (_name, text, shown) => {
-    const native = nativeStore(text);
+    ['one without a file', RECORD, false],
+    ['one whose image is on the network', { ...RECORD, uri: 'https://x/en.png' }, false],
+    ['one whose image is on plain http', { ...RECORD, uri: 'http://127.0.0.1/en.png' }, false],
+    ['one whose image is inline data', { ...RECORD, uri: 'data:image/png;base64,iVBORw==' }, false],
+    ['one whose address only mentions a file', { ...RECORD, uri: 'x-file://a' }, false],
+    ['an expired one', { ...RECORD, endsAt: '2026-02-01T00:00:00Z', uri: 'file:///a' }, false],
+  ])('%s is shown: %p', async (_name, value, shown) => {
+    const native = nativeStore(JSON.stringify(value));
     const record = await port(native, null, pictureReply(PICTURE).fetch).startup.read('en');
     expect(native.readStartup).toHaveBeenCalledWith('en');
-    expect(record === null ? false : record.uri.startsWith('file://')).toBe(shown);
+    expect(record).toEqual(shown ? value : null);
+  });
+
+  test('nothing stored is nothing to show', async () => {
+    const native = nativeStore('');
+    await expect(
+      port(native, null, pictureReply(PICTURE).fetch).startup.read('en'),
+    ).resolves.toBeNull();
   });
 
   test('text that is not JSON fails, and no store means nothing to show', async () => {

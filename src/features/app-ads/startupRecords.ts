@@ -55,12 +55,20 @@ export function validStartup(value: unknown, now: number): StartupRecord | undef
   };
 }
 
+/**
+ * The phone's own addresses of a stored file: a file on a phone, a Blob URL in a web
+ * page. Anything from the network would not be the stored image whose digest was checked.
+ */
+const LOCAL_ADDRESSES = ['file://', 'blob:'];
+
 /** The stored record when it is valid at `now` and its image is a stored file. */
 export function storedStartup(value: unknown, now: number): StoredStartup | undefined {
   const record = validStartup(value, now);
   if (record === undefined || !isRecord(value)) return undefined;
   const { uri } = value;
-  return typeof uri === 'string' && uri.startsWith('file://') ? { ...record, uri } : undefined;
+  return typeof uri === 'string' && LOCAL_ADDRESSES.some((start) => uri.startsWith(start))
+    ? { ...record, uri }
+    : undefined;
 }
 
 /** Whether the startup image may be downloaded from its address. */
