@@ -89,7 +89,7 @@ test('with the cloud out of reach the rider rides, locks and is told once; the r
         failures = failedExchanges(page);
       },
     },
-    async ({ page, phone, screenshot }) => {
+    async ({ page, phone, panel, screenshot }) => {
       await notice(phone, EN).waitFor();
       expect(await notice(phone, EN).count()).toBe(1);
       await phone.getByText(EN['service.unreachable'], { exact: true }).waitFor();
@@ -120,7 +120,11 @@ test('with the cloud out of reach the rider rides, locks and is told once; the r
       await screenshot('cloud-unreachable-vehicles-en-GB-light');
       expect(await pendingTrips(page)).toBeGreaterThan(0);
 
-      await cloudBack();
+      // Back in reach from the control panel, as a tester would.
+      const cutOff = panel.getByLabel('Cloud unreachable', { exact: true });
+      expect(await cutOff.isChecked()).toBe(true);
+      await cutOff.uncheck();
+      await panel.getByText('The cloud answers.').waitFor();
       const trip = await heldWhenUploaded(page, id);
       // Every point of the ride, each once, in one unbroken run of sequence numbers.
       expect(trip.sequences).toHaveLength(1);

@@ -3,6 +3,7 @@ import type { Simulator } from '../../simulator';
 import type { PhoneBridge } from '../phoneBridge';
 import { AppAdControls } from './AppAdControls';
 import { AppStateControls } from './AppStateControls';
+import { CloudReachControls } from './CloudReachControls';
 import { DeviceControls } from './DeviceControls';
 import { FaultControls } from './FaultControls';
 import { FirmwareControls } from './FirmwareControls';
@@ -57,6 +58,7 @@ export function ControlPanel({ phone }: Props) {
       <NavigationStreamControls simulator={simulator} />
       <WeatherControls weather={simulator.weather} />
       <AppAdControls />
+      <CloudReachControls />
       <FaultControls faults={simulator.faults} nativeModules={phone.nativeModules} />
     </>
   );

@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'react';
+import { PanelCheckbox } from './PanelCheckbox';
+import { PanelNotice } from './PanelNotice';
+import type { Notice } from './PanelNotice';
+import { messageOf } from './messageOf';
+
+// Cuts every exchange of the app with the cloud before a reply, as a phone out of
+// coverage sees it. The panel's page comes from the cloud too, so it keeps working.
+
+const CUT_OFF = { path: '/*', drop: true } as const;
+
+function isCutOff(fault: unknown): boolean {
+  const { path, drop } = (fault ?? {}) as { path?: unknown; drop?: unknown };
+  return path === CUT_OFF.path && drop === true;
+}
+
+async function cloudFaults(method: 'GET' | 'POST' | 'DELETE', body?: unknown): Promise<unknown> {
+  const response = await fetch('/dev/faults', {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer: unknown = await response.json().catch(() => null);
+  if (!response.ok) throw new Error(`The cloud refused the change (HTTP ${response.status}).`);
+  return answer;
+}
+
+export function CloudReachControls() {
+  const [unreachable, setUnreachable] = useState(false);
+  const [notice, setNotice] = useState<Notice | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    cloudFaults('GET').then(
+      (faults) => {
+        if (live) setUnreachable(Array.isArray(faults) && faults.some(isCutOff));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const change = async (cut: boolean) => {
+    try {
+      await (cut ? cloudFaults('POST', CUT_OFF) : cloudFaults('DELETE'));
+      setUnreachable(cut);
+      setNotice({ kind: 'done', text: cut ? 'The cloud is out of reach.' : 'The cloud answers.' });
+    } catch (error) {
+      setNotice({ kind: 'problem', text: messageOf(error) });
+    }
+  };
+
+  return (
+    <fieldset>
+      <legend>Cloud</legend>
+      <PanelCheckbox label="Cloud unreachable" checked={unreachable} onChange={change} />
+      <PanelNotice notice={notice} />
+      <p className="panel-note">
+        While it is out of reach the app drives the motorcycle and records rides; they upload once
+        it answers. Clearing this removes every fault of the cloud.
+      </p>
+    </fieldset>
+  );
+}
