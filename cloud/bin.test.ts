@@ -2,7 +2,12 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { CloudHandle } from './server';
+import { DEMO_EMAIL } from './testing/accountFlows';
+import type { TestDestination } from './testing/accountFlows';
+import { apiCall } from './testing/apiCall';
 import { appHeaders } from './testing/rawRequest';
+import { NEW_TERMINAL, proveAndComplete, vehicleClient } from './testing/vehicleFlows';
 
 const ROOT = join(__dirname, '..');
 
@@ -68,6 +73,41 @@ describe('with a data directory', () => {
     expect(bin.output().stderr).toContain(`${join(dataDir, 'state.json')} cannot be read`);
     expect(readFileSync(join(dataDir, 'state.json'), 'utf8')).toBe('{"format":');
   }, 20000);
+
+  /** The address the process prints once it serves. */
+  async function servingAt(bin: ReturnType<typeof runBin>): Promise<CloudHandle> {
+    const origin = await new Promise<string>((resolve, reject) => {
+      const read = () => {
+        const found = /Tavoro is running at (http:\/\/127\.0\.0\.1:\d+)/.exec(bin.output().stdout);
+        if (found?.[1] !== undefined) resolve(found[1]);
+      };
+      read();
+      bin.child.stdout.on('data', read);
+      void bin.exited.then((code) => reject(new Error(`the cloud exited (${code})`)));
+    });
+    // The flows reach the service by its address alone.
+    return { origin } as CloudHandle;
+  }
+
+  test('a rider and the vehicle bound outlast a process killed without warning', async () => {
+    rmSync(join(dataDir, 'state.json'));
+    const first = runBin([]);
+    const rider: TestDestination = { ...DEMO_EMAIL, identifier: 'kept.by.bin@tavoro.example' };
+    const cloud = await servingAt(first);
+    const client = await vehicleClient(cloud, rider);
+    await proveAndComplete(client, NEW_TERMINAL, 'BIND');
+    const vehicles = await apiCall(cloud, '/app/vehicles', { token: client.token });
+    expect(JSON.stringify(vehicles.body.data)).toContain('veh-7f3a');
+    first.child.kill('SIGKILL');
+    await first.exited;
+
+    const second = runBin([]);
+    const again = await apiCall(await servingAt(second), '/app/vehicles', { token: client.token });
+    expect(again.status).toBe(200);
+    expect(again.body).toEqual(vehicles.body);
+    second.child.kill('SIGTERM');
+    await expect(second.exited).resolves.toBe(0);
+  }, 30000);
 
   test('--fresh starts from the seeded state in its place', async () => {
     const bin = runBin(['--fresh']);
