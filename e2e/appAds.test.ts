@@ -3,7 +3,7 @@ import { withHost } from './support/browser';
 import type { HostPage } from './support/browser';
 import { EN } from '../src/i18n/translations/en';
 import { ZH_CN } from '../src/i18n/translations/zhCN';
-import { cloudJson, latestCode, paste, signInNewAccount } from './support/newRider';
+import { cloudJson, signInFromLoginScreen, signInNewAccount } from './support/newRider';
 import type { AppTexts } from './support/newRider';
 import { ownCloudForThisFile } from './support/ownCloud';
 import { settled } from './support/settled';
@@ -125,14 +125,7 @@ describe('the startup image', () => {
         await panel.getByRole('button', { name: 'Schedule app advertisement' }).click();
         await panel.getByText(/^Scheduled popup appad_/).waitFor();
         const email = `startup-${Date.now()}@tavoro.example`;
-        await phone.getByLabel(EN['auth.email'], { exact: true }).pressSequentially(email);
-        await phone.getByRole('checkbox', { name: EN['auth.agreement'] }).click();
-        await phone.getByRole('button', { name: EN['auth.next'] }).click();
-        await paste(
-          phone.getByLabel(EN['auth.code'], { exact: true }),
-          await latestCode(run.url, email),
-        );
-        await phone.getByRole('button', { name: EN['auth.login'] }).click();
+        await signInFromLoginScreen(run.url, phone, email);
         const dialog = phone.getByRole('dialog', { name: EN['ads.title'] });
         await dialog.waitFor({ timeout: 20_000 });
         await dialog.getByRole('img', { name: EN['ads.title'] }).waitFor();

@@ -54,6 +54,16 @@ export async function signInByEmail(
   texts: AppTexts = EN,
 ): Promise<void> {
   await phone.getByRole('button', { name: texts['privacy.accept'] }).click();
+  await signInFromLoginScreen(cloudUrl, phone, email, texts);
+}
+
+/** From the sign-in screen, consent already given: an e-mailed code for `email`, up to its acceptance. */
+export async function signInFromLoginScreen(
+  cloudUrl: string,
+  phone: Locator,
+  email: string,
+  texts: AppTexts = EN,
+): Promise<void> {
   await phone.getByText(texts['auth.loginTitle'], { exact: true }).waitFor();
   await phone.getByLabel(texts['auth.email'], { exact: true }).pressSequentially(email);
   await phone.getByRole('checkbox', { name: texts['auth.agreement'] }).click();
