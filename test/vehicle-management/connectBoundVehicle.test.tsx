@@ -37,6 +37,8 @@ test('a bound motorcycle is connected from the management overlay, and reconnect
   );
   fireEvent.press(connect);
   await statusLine(/^Connected · (Locked|Unlocked)$/);
+  // The overlay closes once the selection is done, which may come after the status shows.
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Close' })).toBeNull(), WAIT);
   // The dashboard names the cloud's vehicle, which goes by the terminal's name.
   expect(
     screen.getAllByText(RIDERS_OWN.name, { includeHiddenElements: true }).length,
