@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PanelCheckbox } from './PanelCheckbox';
 import { PanelNotice } from './PanelNotice';
 import type { Notice } from './PanelNotice';
@@ -28,12 +28,15 @@ async function cloudFaults(method: 'GET' | 'POST' | 'DELETE', body?: unknown): P
 export function CloudReachControls() {
   const [unreachable, setUnreachable] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
+  // A click before the first read comes back outranks what that read says.
+  const changed = useRef(false);
 
   useEffect(() => {
     let live = true;
     cloudFaults('GET').then(
       (faults) => {
-        if (live) setUnreachable(Array.isArray(faults) && faults.some(isCutOff));
+        if (live && !changed.current)
+          setUnreachable(Array.isArray(faults) && faults.some(isCutOff));
       },
       () => undefined,
     );
@@ -42,12 +45,15 @@ export function CloudReachControls() {
     };
   }, []);
 
+  // The box follows the click at once and goes back if the cloud refuses.
   const change = async (cut: boolean) => {
+    changed.current = true;
+    setUnreachable(cut);
     try {
       await (cut ? cloudFaults('POST', CUT_OFF) : cloudFaults('DELETE'));
-      setUnreachable(cut);
       setNotice({ kind: 'done', text: cut ? 'The cloud is out of reach.' : 'The cloud answers.' });
     } catch (error) {
+      setUnreachable(!cut);
       setNotice({ kind: 'problem', text: messageOf(error) });
     }
   };
