@@ -1,5 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { inCallOrder } from '../../src/lib/inCallOrder';
 import { nativeError } from '../../src/native/nativeError';
 import { decodeStrictBase64 } from '../ads/strictBase64';
 import type { FlashStore } from '../stores/FlashStore';
@@ -77,12 +78,7 @@ export function startupImageStore(store: ModuleStore, files: FlashStore, urls: P
   const blobs = blobUrls();
   // The gate reads while the refresh saves: one at a time, so a read never pairs a
   // record with the image of another.
-  let work: Promise<unknown> = Promise.resolve();
-  const inTurn = <T>(task: () => Promise<T>): Promise<T> => {
-    const run = work.then(task);
-    work = run.catch(() => undefined);
-    return run;
-  };
+  const inTurn = inCallOrder();
 
   const read = async (lang: string): Promise<string> => {
     const text = store.read(recordKey(lang));

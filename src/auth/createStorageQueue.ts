@@ -1,3 +1,4 @@
+import { inCallOrder } from '../lib/inCallOrder';
 import type { Session } from './session';
 import type { SessionStore } from './sessionStorage';
 
@@ -13,12 +14,7 @@ export type StorageQueue = {
 };
 
 export function createStorageQueue(storage: SessionStore): StorageQueue {
-  let tail: Promise<unknown> = Promise.resolve();
-  const enqueue = (step: () => Promise<void>): Promise<void> => {
-    const result = tail.then(step);
-    tail = result.catch(() => undefined);
-    return result;
-  };
+  const enqueue = inCallOrder();
   return {
     write: (session, stillCurrent) =>
       enqueue(async () => {
