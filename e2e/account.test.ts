@@ -5,6 +5,7 @@ import { seriousViolations } from './support/accessibility';
 import { withHost } from './support/browser';
 import {
   NEW_MOTORCYCLE,
+  cloudChange,
   cloudJson,
   homeTab,
   latestCode,
@@ -147,11 +148,7 @@ test('deleting the account is refused while it holds a vehicle and done once the
       texts['account.delete'],
     );
     // The service sends another code only after its resend wait.
-    await fetch(`${run.url}/dev/clock`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ advanceMs: 120_000 }),
-    });
+    await cloudChange(run.url, 'POST', '/dev/clock', { advanceMs: 120_000 });
     await deletion();
     await phone.getByText(texts['auth.loginTitle'], { exact: true }).waitFor();
     expect(alerts).toContain(texts['account.deleted']);

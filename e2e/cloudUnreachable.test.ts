@@ -3,7 +3,7 @@ import { EN } from '../src/i18n/translations/en';
 import { ZH_CN } from '../src/i18n/translations/zhCN';
 import { control } from './support/dashboardControls';
 import type { AppTexts } from './support/newRider';
-import { cloudJson, homeTab } from './support/newRider';
+import { cloudChange, cloudJson, homeTab } from './support/newRider';
 import { ownCloudForThisFile } from './support/ownCloud';
 import {
   onPairedPhone,
@@ -29,19 +29,9 @@ let failures: () => number = () => 0;
 
 type HeldTrip = { id: string; complete: boolean; heldPoints: number; sequences: number[][] };
 
-async function dev(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<void> {
-  const response = await fetch(`${run.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  await response.arrayBuffer();
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
-}
-
 /** Every exchange with the cloud has its connection cut before a reply. */
-const cloudDown = () => dev('POST', '/dev/faults', { path: '/*', drop: true });
-const cloudBack = () => dev('DELETE', '/dev/faults');
+const cloudDown = () => cloudChange(run.url, 'POST', '/dev/faults', { path: '/*', drop: true });
+const cloudBack = () => cloudChange(run.url, 'DELETE', '/dev/faults');
 
 /** Counts the exchanges the browser saw fail, to await the next one. */
 function failedExchanges(page: Page): () => number {

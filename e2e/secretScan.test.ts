@@ -8,6 +8,7 @@ import { publishRelease } from './support/firmwarePanel';
 import { openInstrumentStyles, styleButton } from './support/instrumentStyles';
 import {
   NEW_MOTORCYCLE,
+  cloudChange,
   cloudJson,
   displayedPin,
   homeTab,
@@ -161,17 +162,12 @@ test('no secret met on the main flows shows in a console line, a request URL or 
     sizeBytes: 50_000,
     policy: 'PROMPT',
   });
-  const scheduled = await fetch(`${run.url}/dev/advertisements`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      terminalId: NEW_MOTORCYCLE.terminalId,
-      kind: 'image',
-      width: 64,
-      height: 36,
-    }),
+  const { id: adId } = await cloudChange<{ id: string }>(run.url, 'POST', '/dev/advertisements', {
+    terminalId: NEW_MOTORCYCLE.terminalId,
+    kind: 'image',
+    width: 64,
+    height: 36,
   });
-  const { id: adId } = (await scheduled.json()) as { id: string };
   await recordedHost(paired, async ({ page, phone, panel }) => {
     await phone.getByRole('button', { name: texts['ota.start'] }).click();
     await page.evaluate(() => window.simulator?.link.instant());

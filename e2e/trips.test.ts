@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { tripFormat } from '../src/features/trips/tripFormat';
 import { EN } from '../src/i18n/translations/en';
 import type { AppTexts } from './support/newRider';
-import { cloudJson, homeTab } from './support/newRider';
+import { cloudChange, cloudJson, homeTab } from './support/newRider';
 import { ownCloudForThisFile } from './support/ownCloud';
 import { onPairedPhone, pairedPhoneForThisFile } from './support/riderOnDashboard';
 import { settled } from './support/settled';
@@ -120,12 +120,12 @@ test('a recorded ride shows under today with its figures and route, exports as G
       expect(await next.getAttribute('aria-disabled')).not.toBe('true');
 
       // The cloud fails once: the rider is told and a tap recovers.
-      const fault = await fetch(`${run.url}/dev/faults`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ method: 'GET', path: '/app/trips', status: 500, times: 1 }),
+      await cloudChange(run.url, 'POST', '/dev/faults', {
+        method: 'GET',
+        path: '/app/trips',
+        status: 500,
+        times: 1,
       });
-      expect(fault.ok).toBe(true);
       await next.click();
       const retry = phone.getByRole('button', { name: texts['trips.retry'] });
       await retry.waitFor();

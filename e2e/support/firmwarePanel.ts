@@ -1,4 +1,5 @@
 import type { Frame } from 'playwright-core';
+import { cloudChange } from './newRider';
 
 // Firmware releases as the cloud publishes them for a terminal, for the update journeys.
 
@@ -21,13 +22,7 @@ export async function publishRelease(
   cloudUrl: string,
   release: ReleaseRequest,
 ): Promise<PublishedRelease> {
-  const response = await fetch(`${cloudUrl}/dev/firmware`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(release),
-  });
-  if (!response.ok) throw new Error(`POST /dev/firmware answered ${response.status}`);
-  return (await response.json()) as PublishedRelease;
+  return cloudChange<PublishedRelease>(cloudUrl, 'POST', '/dev/firmware', release);
 }
 
 /** Waits until the update panel's bar, named `barName`, stands at `percent` or more. */

@@ -38,6 +38,23 @@ export async function cloudJson<T>(cloudUrl: string, path: string): Promise<T> {
   return (await response.json()) as T;
 }
 
+/** A change through one of the cloud's development endpoints; its answer, or null for none. */
+export async function cloudChange<T = unknown>(
+  cloudUrl: string,
+  method: 'POST' | 'DELETE',
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const response = await fetch(`${cloudUrl}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+  return (text === '' ? null : JSON.parse(text)) as T;
+}
+
 /** The last code the mailbox holds for `destination`. */
 export async function latestCode(cloudUrl: string, destination: string): Promise<string> {
   const mailbox = await cloudJson<MailboxEntry[]>(cloudUrl, '/dev/mailbox');

@@ -3,6 +3,7 @@
 // `/dev/reset`) runs against it, so test files in parallel never share that state.
 import type { Browser } from 'playwright-core';
 import { freePort } from './freePort';
+import { cloudChange } from './newRider';
 import { launchChromium } from './launchChromium';
 import { startCloudServer } from './startCloudServer';
 import type { CloudServer } from './startCloudServer';
@@ -16,9 +17,7 @@ function webDir(): string {
 
 /** Back to the seeded start: the demo fleet unbound, no accounts beyond the seeded ones. */
 async function resetCloud(url: string): Promise<void> {
-  const response = await fetch(`${url}/dev/reset`, { method: 'POST' });
-  await response.arrayBuffer();
-  if (!response.ok) throw new Error(`POST /dev/reset answered ${response.status}`);
+  await cloudChange(url, 'POST', '/dev/reset');
 }
 
 export type OwnCloudRun = {
