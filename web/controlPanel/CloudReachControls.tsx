@@ -3,6 +3,7 @@ import { PanelCheckbox } from './PanelCheckbox';
 import { PanelNotice } from './PanelNotice';
 import type { Notice } from './PanelNotice';
 import { messageOf } from './messageOf';
+import { askCloud } from './postToCloud';
 
 // Cuts every exchange of the app with the cloud before a reply, as a phone out of
 // coverage sees it. The panel's page comes from the cloud too, so it keeps working.
@@ -14,17 +15,6 @@ function isCutOff(fault: unknown): boolean {
   return path === CUT_OFF.path && drop === true;
 }
 
-async function cloudFaults(method: 'GET' | 'POST' | 'DELETE', body?: unknown): Promise<unknown> {
-  const response = await fetch('/dev/faults', {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer: unknown = await response.json().catch(() => null);
-  if (!response.ok) throw new Error(`The cloud refused the change (HTTP ${response.status}).`);
-  return answer;
-}
-
 export function CloudReachControls() {
   const [unreachable, setUnreachable] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
@@ -33,10 +23,10 @@ export function CloudReachControls() {
 
   useEffect(() => {
     let live = true;
-    cloudFaults('GET').then(
-      (faults) => {
-        if (live && !changed.current)
-          setUnreachable(Array.isArray(faults) && faults.some(isCutOff));
+    askCloud('GET', '/dev/faults').then(
+      (reply) => {
+        if (live && !changed.current && 'answer' in reply)
+          setUnreachable(Array.isArray(reply.answer) && reply.answer.some(isCutOff));
       },
       () => undefined,
     );
@@ -49,12 +39,14 @@ export function CloudReachControls() {
   const change = async (cut: boolean) => {
     changed.current = true;
     setUnreachable(cut);
-    try {
-      await (cut ? cloudFaults('POST', CUT_OFF) : cloudFaults('DELETE'));
-      setNotice({ kind: 'done', text: cut ? 'The cloud is out of reach.' : 'The cloud answers.' });
-    } catch (error) {
+    const reply = await (
+      cut ? askCloud('POST', '/dev/faults', CUT_OFF) : askCloud('DELETE', '/dev/faults')
+    ).catch((error: unknown) => ({ problem: messageOf(error) }));
+    if ('problem' in reply) {
       setUnreachable(!cut);
-      setNotice({ kind: 'problem', text: messageOf(error) });
+      setNotice({ kind: 'problem', text: reply.problem });
+    } else {
+      setNotice({ kind: 'done', text: cut ? 'The cloud is out of reach.' : 'The cloud answers.' });
     }
   };
 
