@@ -92,8 +92,9 @@ function exchange<T>(
       settle(() => {
         throw error;
       });
+    // Settling takes the handlers and the timer away, so this runs at most once.
     const unreachable = (word: ApiFailureWord) => {
-      if (!settled) noteCloudUnreachable();
+      noteCloudUnreachable();
       fail(failure(word));
     };
 
