@@ -1,16 +1,13 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { AuthProvider, useAuth } from '../../src/auth/AuthProvider';
+import { useAuth } from '../../src/auth/AuthProvider';
 import type { AuthState } from '../../src/auth/AuthProvider';
 import { useVehicleAccess } from '../../src/auth/useVehicleAccess';
 import type { SavedDevice } from '../../src/native/devicePairingRecords';
 import { devicePairingGateway } from '../../src/native/devicePairingGateway';
 import { vehicleGateway } from '../../src/native/vehicleGateway';
-import { I18nProvider } from '../../src/i18n';
 import { appRun } from '../cloud-vehicles/appRun';
 import { RIDER_EMAIL, RIDERS_OWN, rowOf, withBindingWorld } from '../cloud-vehicles/bindingWorld';
-import { acceptedAgreement, emailDestination, mailedCode } from './authHarness';
+import { acceptedAgreement, authWrapper, emailDestination, mailedCode } from './authHarness';
 
 // One phone, two riders: the link and the vehicle commands follow whose account
 // is signed in, not whose motorcycle the phone last served.
@@ -21,22 +18,12 @@ const LOCK = 50;
 const CODE_WAIT_MS = 61_000;
 
 function renderAccount() {
-  const queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>
-      <I18nProvider>
-        <AuthProvider>{children}</AuthProvider>
-      </I18nProvider>
-    </QueryClientProvider>
-  );
   return renderHook(
     ({ device }: { device: SavedDevice | null }) => ({
       auth: useAuth(),
       access: useVehicleAccess(device),
     }),
-    { wrapper, initialProps: { device: null } },
+    { wrapper: authWrapper(), initialProps: { device: null } },
   );
 }
 

@@ -38,19 +38,23 @@ export function emailDestination(identifier: string): LoginDestination {
   return { region: 'INTERNATIONAL', channel: 'EMAIL', identifier };
 }
 
-/** The authentication state as the app builds it: the real gateway and the native store. */
-export function renderAuthState() {
+/** The providers the authentication state sits in, with a query cache of their own. */
+export function authWrapper() {
   const queryClient = new QueryClient({
     defaultOptions: { queries: { retry: false, gcTime: Infinity } },
   });
-  const wrapper = ({ children }: { children: ReactNode }) => (
+  return ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>
       <I18nProvider>
         <AuthProvider>{children}</AuthProvider>
       </I18nProvider>
     </QueryClientProvider>
   );
-  return renderHook(() => useAuth(), { wrapper });
+}
+
+/** The authentication state as the app builds it: the real gateway and the native store. */
+export function renderAuthState() {
+  return renderHook(() => useAuth(), { wrapper: authWrapper() });
 }
 
 export async function acceptedAgreement(): Promise<LegalAgreement> {
